@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// Empty page until this screen is built.
+export function AuthScreen() {
+  return <View />;
+}

@@ -1,0 +1,64 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { C, R } from './theme';
+
+export type ButtonVariant = 'primary' | 'danger' | 'bright' | 'ghost';
+
+const LOOKS: Record<ButtonVariant, { bg: string; fg: string }> = {
+  primary: { bg: C.green, fg: C.white },
+  danger: { bg: C.bad, fg: C.white },
+  bright: { bg: C.bright, fg: C.deep },
+  ghost: { bg: 'transparent', fg: C.deep },
+};
+
+type Props = {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  loading?: boolean;
+  disabled?: boolean;
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({ title, onPress, variant = 'primary', loading = false, disabled = false, small = false, style }: Props) {
+  const look = LOOKS[variant];
+  const inert = disabled || loading;
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      aria-disabled={disabled || undefined}
+      aria-busy={loading || undefined}
+      disabled={inert}
+      onPress={inert ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.base,
+        small && styles.small,
+        { backgroundColor: look.bg },
+        variant === 'ghost' && styles.ghost,
+        { opacity: disabled ? 0.55 : pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={look.fg} size="small" />
+      ) : (
+        <Text style={[styles.title, small && styles.smallTitle, { color: look.fg }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 50,
+    borderRadius: R.input,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  small: { minHeight: 38, paddingHorizontal: 12, borderRadius: 10 },
+  ghost: { borderWidth: 1.5, borderColor: C.ghostBorder },
+  title: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  smallTitle: { fontSize: 13 },
+});

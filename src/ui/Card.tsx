@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { C, R, shadow } from './theme';
+
+export function Card({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: C.surface,
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: R.card,
+    padding: 16,
+    marginBottom: 14,
+    ...shadow,
+  },
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { C, R } from './theme';
+
+const TONES = {
+  ok: { bg: C.okBg, fg: C.ok },
+  warn: { bg: C.warnBg, fg: C.warn },
+  info: { bg: C.infoBg, fg: C.info },
+};
+
+type Props = { tone: string; title: string; body?: string; action?: ReactNode };
+
+export function Notice({ tone, title, body, action }: Props) {
+  const look = tone === 'ok' || tone === 'warn' ? TONES[tone] : TONES.info;
+  return (
+    <View role={tone === 'ok' ? 'status' : undefined} aria-live={tone === 'ok' ? 'polite' : undefined} style={[styles.box, { backgroundColor: look.bg }]}>
+      <Text style={[styles.title, { color: look.fg }]}>{title}</Text>
+      {body ? <Text style={styles.body}>{body}</Text> : null}
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: R.input, padding: 14, marginBottom: 14 },
+  title: { fontSize: 15, fontWeight: '800' },
+  body: { fontSize: 14, color: C.ink2, marginTop: 4, lineHeight: 20 },
+  action: { marginTop: 10, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { C } from './theme';
+
+type Props = { children: ReactNode; refreshing?: boolean; onRefresh?: () => void };
+
+/** The scrolling body of a tab; pull-to-refresh when the screen offers it. */
+export function Page({ children, refreshing = false, onRefresh }: Props) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={C.green} colors={[C.green]} />
+        ) : undefined
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.paper },
+  content: { padding: 18, paddingBottom: 32 },
+});

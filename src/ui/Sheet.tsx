@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { C } from './theme';
+
+type Props = { visible: boolean; onClose: () => void; label: string; children: ReactNode };
+
+/** A bottom sheet over a dimmed backdrop; the system back action closes it. */
+export function Sheet({ visible, onClose, label, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View role="dialog" aria-modal aria-label={label} style={styles.sheet}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) + 8 }]}
+          >
+            {children}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: C.backdrop, justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: C.paper,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+  },
+  content: { padding: 20 },
+});

@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { C, R } from './theme';
+
+const PILLS: Record<string, { label: string; fg: string; bg: string }> = {
+  connected: { label: 'Connected', fg: C.ok, bg: C.okBg },
+  qr: { label: 'Waiting for scan', fg: C.warn, bg: C.warnBg },
+  connecting: { label: 'Connecting', fg: C.warn, bg: C.warnBg },
+  closed: { label: 'Disconnected', fg: C.bad, bg: C.badBg },
+  logged_out: { label: 'Logged out', fg: C.bad, bg: C.badBg },
+  not_started: { label: 'Not started', fg: C.muted, bg: C.surface2 },
+  trial: { label: 'Free trial', fg: C.info, bg: C.infoBg },
+  active: { label: 'Active', fg: C.ok, bg: C.okBg },
+  past_due: { label: 'Payment due', fg: C.bad, bg: C.badBg },
+  suspended: { label: 'Suspended', fg: C.bad, bg: C.badBg },
+};
+
+export function pillLook(status: string) {
+  return Object.prototype.hasOwnProperty.call(PILLS, status)
+    ? PILLS[status]
+    : { label: status, fg: C.muted, bg: C.surface2 };
+}
+
+export function StatusPill({ status }: { status: string }) {
+  const look = pillLook(status);
+  return (
+    <View style={[styles.pill, { backgroundColor: look.bg }]}>
+      <View style={[styles.dot, { backgroundColor: look.fg }]} />
+      <Text style={[styles.label, { color: look.fg }]} numberOfLines={1}>
+        {look.label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: R.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    alignSelf: 'flex-start',
+    maxWidth: 180,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6 },
+  label: { fontSize: 12, fontWeight: '700' },
+});

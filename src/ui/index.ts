@@ -1,0 +1,14 @@
+export { C, R, T, shadow, mono } from './theme';
+export { Button, type ButtonVariant } from './Button';
+export { Field } from './Field';
+export { Card } from './Card';
+export { ErrorBanner } from './ErrorBanner';
+export { Notice } from './Notice';
+export { StatusPill, pillLook } from './StatusPill';
+export { EmptyState } from './EmptyState';
+export { Logo } from './Logo';
+export { Sheet } from './Sheet';
+export { TextLink } from './TextLink';
+export { Page } from './Page';
+export { fmtDate, daysLeft } from './dates';
+export { useInterval } from './useInterval';

@@ -1,0 +1,51 @@
+import { StyleSheet } from 'react-native';
+
+export const C = {
+  ink: '#0c1f1a',
+  ink2: '#33524a',
+  muted: '#4d665e',
+  paper: '#f7f5ef',
+  surface: '#fffdf8',
+  surface2: '#f1eee3',
+  line: '#ddd8c9',
+  line2: '#c9c2ab',
+  deep: '#063f38',
+  green: '#0b6b4f',
+  bright: '#25d366',
+  ok: '#0b6b4f',
+  okBg: '#e2f4e9',
+  warn: '#8a5a00',
+  warnBg: '#fdf0d3',
+  bad: '#a4261f',
+  badBg: '#fbe7e4',
+  info: '#1d4e6b',
+  infoBg: '#e3eef5',
+  white: '#ffffff',
+  placeholder: '#8aa298',
+  ghostBorder: '#b9c4bb',
+  errorBorder: '#efc4bf',
+  backdrop: 'rgba(6,63,56,0.45)',
+} as const;
+
+export const R = { card: 16, input: 12, pill: 999 } as const;
+
+export const shadow = {
+  shadowColor: '#063f38',
+  shadowOpacity: 0.14,
+  shadowRadius: 14,
+  shadowOffset: { width: 0, height: 6 },
+  elevation: 3,
+} as const;
+
+export const mono = 'monospace';
+
+export const T = StyleSheet.create({
+  h1: { fontSize: 24, fontWeight: '800', color: C.deep, letterSpacing: -0.3 },
+  h2: { fontSize: 17, fontWeight: '700', color: C.deep },
+  sub: { fontSize: 14, color: C.ink2, marginTop: 4, lineHeight: 20 },
+  body: { fontSize: 14, color: C.ink2, lineHeight: 20 },
+  small: { fontSize: 12, color: C.muted, lineHeight: 17 },
+  link: { color: C.green, fontWeight: '700' },
+  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  mono: { fontFamily: mono, color: C.ink },
+});
