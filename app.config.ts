@@ -1,8 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Read at build time; everything in `extra` ends up public in the bundle, so no secrets here.
 const apiBaseUrl = process.env.RVA_API_BASE_URL ?? '';
 const projectId = process.env.RVA_EAS_PROJECT_ID;
+// Only the development build may speak plain HTTP (the stand-in service on a LAN address).
+const allowCleartext = process.env.RVA_ALLOW_CLEARTEXT === '1';
+
+const withCleartextSetting: ConfigPlugin<boolean> = (cfg, allow) =>
+  withAndroidManifest(cfg, (mod) => {
+    const app = mod.modResults.manifest.application?.[0];
+    if (app) app.$['android:usesCleartextTraffic'] = allow ? 'true' : 'false';
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'RuveloAPI',
@@ -31,4 +41,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withCleartextSetting(config, allowCleartext);
