@@ -1,0 +1,123 @@
+import { REQUEST_TIMEOUT_MS } from '../timing';
+import { API_BASE } from './config';
+import { filled, num, text } from './contract';
+import { deleteStoredToken, readStoredToken, writeStoredToken } from './tokenStore';
+
+export { API_BASE };
+
+export const TIMEOUT_MESSAGE = 'The request timed out. Check your connection and try again.';
+export const UNREACHABLE_MESSAGE =
+  'Could not reach RuveloAPI. Check your connection and try again.';
+
+export type RequestOptions = {
+  method?: string;
+  /** Sent as JSON when present; undefined means no body at all. */
+  body?: unknown;
+  /** false makes the request anonymous. */
+  auth?: boolean;
+  timeoutMs?: number;
+};
+
+/** The one failure of every service call; `message` is fit to show as is. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code?: string;
+  readonly retryAfterSeconds?: number;
+
+  constructor(
+    message: string,
+    status: number,
+    extra: { code?: string; retryAfterSeconds?: number } = {},
+  ) {
+    super(message);
+    // transpiled subclasses of Error lose their prototype on some engines
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    if (extra.code !== undefined) this.code = extra.code;
+    if (extra.retryAfterSeconds !== undefined) this.retryAfterSeconds = extra.retryAfterSeconds;
+  }
+}
+
+// Token memory copy: served without touching the store once known.
+let memoryToken = '';
+// Bumped by every save, so a store read that started earlier cannot bring back an older token.
+let tokenWrites = 0;
+
+export async function loadToken(): Promise<string | null> {
+  if (memoryToken) return memoryToken;
+  const writesBefore = tokenWrites;
+  const stored = await readStoredToken();
+  if (tokenWrites === writesBefore) memoryToken = stored ?? '';
+  return memoryToken || null;
+}
+
+export async function saveToken(token: string | null): Promise<void> {
+  memoryToken = token ?? '';
+  tokenWrites += 1;
+  if (token) await writeStoredToken(token);
+  else await deleteStoredToken();
+}
+
+let unauthorizedHandler: (() => void) | null = null;
+
+export function setUnauthorizedHandler(handler: (() => void) | null): void {
+  unauthorizedHandler = handler;
+}
+
+function parseBody(raw: string): unknown {
+  if (!raw) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+export async function api(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const { method = 'GET', body, auth = true, timeoutMs = REQUEST_TIMEOUT_MS } = options;
+  // The timer starts first, so the token read counts against the limit.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+
+  let response: Response;
+  try {
+    const headers: Record<string, string> = { 'x-rva-client': 'mobile' };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (auth) {
+      const token = await loadToken();
+      if (token) headers.authorization = `Bearer ${token}`;
+    }
+    response = await fetch(API_BASE + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+  } catch {
+    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE, 0);
+  } finally {
+    // Headers are in (or the send failed): reading the body is not timed.
+    clearTimeout(timer);
+  }
+
+  let raw = '';
+  try {
+    raw = await response.text();
+  } catch {
+    raw = '';
+  }
+  const parsed = parseBody(raw);
+  const { status } = response;
+  if (status >= 200 && status < 300) return parsed;
+
+  if (status === 401 && auth && unauthorizedHandler) unauthorizedHandler();
+  throw new ApiError(filled(parsed, 'error') ?? `Request failed (${status}).`, status, {
+    code: text(parsed, 'code'),
+    retryAfterSeconds: num(parsed, 'retryAfterSeconds'),
+  });
+}

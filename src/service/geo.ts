@@ -1,0 +1,50 @@
+import { GEO_TIMEOUT_MS } from '../timing';
+import { api } from './api';
+import { readGeo, type Geo } from './contract';
+
+// A successful lookup is kept for the rest of the run; a failed one is tried again next time.
+let cached: Geo | null = null;
+
+export function resetGeoCache(): void {
+  cached = null;
+}
+
+export async function fetchGeo(): Promise<Geo | null> {
+  if (cached) return cached;
+  try {
+    const geo = readGeo(await api('/geo', { auth: false, timeoutMs: GEO_TIMEOUT_MS }));
+    if (geo) cached = geo;
+    return geo;
+  } catch {
+    return null;
+  }
+}
+
+const kesFormat = new Intl.NumberFormat('en-KE', { maximumFractionDigits: 0 });
+
+/** Whole shillings with en-KE digit grouping: 1200 → "1,200". */
+export function groupKes(n: number): string {
+  return kesFormat.format(n);
+}
+
+const FALLBACK_KES_PER_USD = 130;
+
+function dollars(kes: number, geo: Geo | null): number {
+  const rate = geo?.pricing?.kesPerUsd || FALLBACK_KES_PER_USD;
+  // Math.round rounds halves up; an approximate price is never shown as zero dollars.
+  return Math.max(1, Math.round(kes / rate));
+}
+
+export function isNonKenya(geo: Geo | null): boolean {
+  return !!geo?.country && geo.country.code !== 'KE';
+}
+
+export function priceLabel(kes: number, geo: Geo | null): string {
+  if (!isNonKenya(geo)) return `KES ${groupKes(kes)}`;
+  if (kes === 0) return 'US$0';
+  return `≈ US$${dollars(kes, geo)}`;
+}
+
+export function usdHint(kes: number, geo: Geo | null): string {
+  return isNonKenya(geo) ? `≈ US$${dollars(kes, geo)}` : '';
+}

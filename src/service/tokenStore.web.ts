@@ -1,0 +1,35 @@
+// The browser has no secure store; localStorage is the web build's one place for the token.
+// Private modes and sandboxed frames may lack it or throw on access: that reads as an empty store.
+export const TOKEN_KEY = 'rva_session_token';
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export async function readStoredToken(): Promise<string | null> {
+  try {
+    return storage()?.getItem(TOKEN_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeStoredToken(token: string): Promise<void> {
+  try {
+    storage()?.setItem(TOKEN_KEY, token);
+  } catch {
+    // quota or access failure: the memory copy still holds the token for this run
+  }
+}
+
+export async function deleteStoredToken(): Promise<void> {
+  try {
+    storage()?.removeItem(TOKEN_KEY);
+  } catch {
+    // nothing more can be done; the memory copy is already empty
+  }
+}
