@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import QRCode from 'qrcode';
 
 import { type SimContext, readBody, requireAccount } from '../context';
 import { normaliseInstancePhone } from '../phone';
+import { qrDataUrl } from '../qr';
 import { type AccountRecord, type InstanceRecord, effectiveStatus, instanceView, instancesOf, schedule } from '../state';
 import { Fail, iso, now, randomAlnum, randomHex, randomLowerAlnum, randomPairingCode, sha256, str } from '../util';
 
@@ -114,7 +114,7 @@ export function instanceRoutes(app: Hono, ctx: SimContext): void {
     return c.json({ code });
   });
 
-  app.get('/instances/:id/qr', async (c) => {
+  app.get('/instances/:id/qr', (c) => {
     const instance = own(c, requireAccount(ctx, c));
     if (instance.status === 'connected') return c.json({ status: 'connected' });
     const firstQr = instance.status !== 'qr';
@@ -122,8 +122,7 @@ export function instanceRoutes(app: Hono, ctx: SimContext): void {
     if (firstQr) autoLink(instance);
     // A fresh payload each time, the way WhatsApp rotates its linking QR.
     const payload = `2@${randomAlnum(40)},${randomAlnum(44)},${randomAlnum(44)},${instance.id}`;
-    const dataUrl = await QRCode.toDataURL(payload, { margin: 1, width: 480 });
-    return c.json({ status: 'qr', dataUrl });
+    return c.json({ status: 'qr', dataUrl: qrDataUrl(payload) });
   });
 
   app.post('/instances/:id/send', async (c) => {
