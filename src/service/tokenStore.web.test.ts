@@ -1,0 +1,46 @@
+import { deleteStoredToken, readStoredToken, writeStoredToken } from './tokenStore.web';
+
+function withLocalStorage(get: () => unknown) {
+  Object.defineProperty(globalThis, 'localStorage', { configurable: true, get });
+}
+
+function memoryStorage(): Storage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+  } as Storage;
+}
+
+afterEach(() => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+});
+
+test('keeps the token under its key', async () => {
+  const storage = memoryStorage();
+  withLocalStorage(() => storage);
+  await writeStoredToken('tok');
+  expect(storage.getItem('rva_session_token')).toBe('tok');
+  await expect(readStoredToken()).resolves.toBe('tok');
+  await deleteStoredToken();
+  await expect(readStoredToken()).resolves.toBeNull();
+});
+
+const broken = () => {
+  throw new Error('SecurityError');
+};
+
+test.each<[string, () => unknown]>([
+  ['no localStorage', () => undefined],
+  ['a localStorage that cannot be reached', broken],
+  [
+    'a localStorage whose every call throws',
+    () => ({ getItem: broken, setItem: broken, removeItem: broken }),
+  ],
+])('%s behaves as an empty store', async (_name, get) => {
+  withLocalStorage(get);
+  await expect(writeStoredToken('tok')).resolves.toBeUndefined();
+  await expect(readStoredToken()).resolves.toBeNull();
+  await expect(deleteStoredToken()).resolves.toBeUndefined();
+});

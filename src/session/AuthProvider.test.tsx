@@ -1,0 +1,404 @@
+import { act } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Text } from 'react-native';
+
+import { api, saveToken } from '../service/api';
+import { BAD_ANSWER } from '../service/contract';
+import { renderWithSession } from '../test/render';
+import { DEMO, setupTestSim, signInAs } from '../test/sim';
+import { NO_SESSION_TOKEN, RESEND_DEFAULT, SIGN_IN_EXPIRED } from './AuthProvider';
+
+let mockIsDevice = false;
+
+jest.mock('expo-device', () => ({
+  __esModule: true,
+  get isDevice() {
+    return mockIsDevice;
+  },
+}));
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { apiBaseUrl: '', eas: { projectId: 'proj-1' } } } },
+}));
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 6 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[dev1]' })),
+  setNotificationHandler: jest.fn(),
+}));
+
+const KEY = 'rva_session_token';
+const stored = () => (SecureStore as unknown as { __store: Map<string, string> }).__store.get(KEY);
+const realFetch = globalThis.fetch;
+
+const t = setupTestSim();
+const paths = async () => (await t.requests()).map((r) => `${r.method} ${r.path}`);
+
+function goOffline() {
+  globalThis.fetch = jest.fn(async () => {
+    throw new TypeError('Network request failed');
+  }) as unknown as typeof fetch;
+}
+
+async function signedOut() {
+  return renderWithSession(<Text>app</Text>);
+}
+
+async function signedIn(email: string = DEMO.trial.email) {
+  await signInAs(email);
+  const view = await renderWithSession(<Text>app</Text>);
+  expect(view.auth().account?.email).toBe(email);
+  return view;
+}
+
+beforeEach(() => {
+  mockIsDevice = false;
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+describe('start-up restore', () => {
+  test('no stored token: no request, booting ends signed out', async () => {
+    const view = await signedOut();
+    expect(view.auth()).toMatchObject({ booting: false, account: null, pushStatus: null });
+    expect(await paths()).toEqual([]);
+  });
+
+  test('a stored token restores the account and registers push', async () => {
+    const view = await signedIn();
+    expect(view.auth().pushStatus).toBe('simulator');
+    expect(await paths()).toEqual(['POST /auth/login', 'GET /auth/me']);
+  });
+
+  test('a token the service rejects is deleted', async () => {
+    await saveToken('revoked-token');
+    const view = await signedOut();
+    expect(view.auth()).toMatchObject({ booting: false, account: null });
+    expect(stored()).toBeUndefined();
+  });
+
+  test.each([
+    ['offline', () => goOffline()],
+    [
+      'an unreadable answer',
+      () => t.control('/__sim/fail', { path: '/auth/me', status: 200, body: { account: 'x' } }),
+    ],
+  ])('%s: the stored token is deleted', async (_name, breakIt) => {
+    await signInAs(DEMO.trial.email);
+    await breakIt();
+    const view = await signedOut();
+    expect(view.auth()).toMatchObject({ booting: false, account: null });
+    expect(stored()).toBeUndefined();
+  });
+});
+
+describe('login', () => {
+  test('without a second factor: "ok", token stored, session published', async () => {
+    const view = await signedOut();
+    let outcome: string | undefined;
+    await act(async () => {
+      outcome = await view.auth().login(DEMO.trial.email, 'demo-pass-2026');
+    });
+    expect(outcome).toBe('ok');
+    expect(view.auth().account).toMatchObject({ email: DEMO.trial.email, emailVerified: true });
+    expect(view.auth().pushStatus).toBe('simulator');
+    expect(stored()).toEqual(expect.any(String));
+  });
+
+  test('a second factor: "2fa" stores nothing; a wrong code keeps the challenge', async () => {
+    const view = await signedOut();
+    let outcome: string | undefined;
+    await act(async () => {
+      outcome = await view.auth().login(DEMO.twoFactor.email, 'demo-pass-2026');
+    });
+    expect(outcome).toBe('2fa');
+    expect(view.auth().account).toBeNull();
+    expect(stored()).toBeUndefined();
+
+    await act(async () => {
+      await expect(view.auth().verifyTwoFactor('000000')).rejects.toThrow(
+        'That code is not correct. Try again.',
+      );
+    });
+    await act(async () => {
+      await view.auth().verifyTwoFactor(DEMO.twoFactor.code);
+    });
+    expect(view.auth().account?.email).toBe(DEMO.twoFactor.email);
+    expect(stored()).toEqual(expect.any(String));
+  });
+
+  test('a second-factor answer without a token keeps the challenge for another try', async () => {
+    const view = await signedOut();
+    await act(async () => {
+      await view.auth().login(DEMO.twoFactor.email, 'demo-pass-2026');
+    });
+    await t.control('/__sim/fail', { path: '/auth/2fa/verify', status: 200, body: { ok: true } });
+    await act(async () => {
+      await expect(view.auth().verifyTwoFactor(DEMO.twoFactor.code)).rejects.toThrow(
+        NO_SESSION_TOKEN,
+      );
+    });
+    expect(stored()).toBeUndefined();
+    await act(async () => {
+      await view.auth().verifyTwoFactor(DEMO.twoFactor.code);
+    });
+    expect(view.auth().account?.email).toBe(DEMO.twoFactor.email);
+  });
+
+  test('a second factor with no pending challenge fails without a request', async () => {
+    const view = await signedOut();
+    await act(async () => {
+      await expect(view.auth().verifyTwoFactor('246810')).rejects.toThrow(SIGN_IN_EXPIRED);
+    });
+    expect(SIGN_IN_EXPIRED).toBe('That sign-in expired. Log in again.');
+    expect(await paths()).toEqual([]);
+  });
+
+  test.each([
+    ['no token', { account: { email: 'x@y.z' } }, NO_SESSION_TOKEN],
+    ['an empty token', { token: '', account: { email: 'x@y.z' } }, NO_SESSION_TOKEN],
+    ['a token but no readable account', { token: 'tok-1', account: 'broken' }, BAD_ANSWER],
+  ])('an answer with %s stores nothing', async (_name, body, message) => {
+    const view = await signedOut();
+    await t.control('/__sim/fail', { path: '/auth/login', status: 200, body });
+    await act(async () => {
+      await expect(view.auth().login(DEMO.trial.email, 'demo-pass-2026')).rejects.toThrow(message);
+    });
+    expect(view.auth().account).toBeNull();
+    expect(stored()).toBeUndefined();
+  });
+
+  test('a refused login reaches the caller unchanged', async () => {
+    const view = await signedOut();
+    await act(async () => {
+      await expect(view.auth().login(DEMO.trial.email, 'wrong-password')).rejects.toMatchObject({
+        status: 401,
+        message: 'Email or password is incorrect.',
+        code: 'invalid_credentials',
+      });
+    });
+  });
+});
+
+describe('sign-up', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['took 200 ms: waits 3000 ms more', 200, 3000],
+    ['took 4000 ms: goes at once', 4000, 0],
+  ])('form token %s', async (_name, formTokenMs, extraWait) => {
+    const view = await signedOut();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await t.control('/__sim/latency', { path: '/auth/form-token', ms: formTokenMs });
+
+    let done: Promise<void> = Promise.resolve();
+    await act(async () => {
+      // Only when the request leaves matters here, not how the stand-in judges it.
+      done = view
+        .auth()
+        .signup('Mama Mboga Ltd', 'new-owner@example.test', 'long-password')
+        .catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(formTokenMs);
+    });
+    const sentSignup = async () => (await paths()).includes('POST /auth/signup');
+    if (extraWait > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(extraWait - 1));
+      expect(await sentSignup()).toBe(false);
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(await sentSignup()).toBe(true);
+    await act(() => done);
+  });
+
+  test('sends the form token with the empty trap field and starts the session', async () => {
+    const view = await signedOut();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await act(async () => {
+      const done = view.auth().signup('Mama Mboga Ltd', 'new-owner@example.test', 'long-password');
+      await jest.advanceTimersByTimeAsync(3200);
+      await done;
+    });
+    expect(view.auth().account).toMatchObject({
+      name: 'Mama Mboga Ltd',
+      email: 'new-owner@example.test',
+      emailVerified: false,
+    });
+    expect(stored()).toEqual(expect.any(String));
+  });
+});
+
+describe('verification', () => {
+  test('resend yields the service message, or the default when it sends none', async () => {
+    const view = await signedIn(DEMO.verifyCode.email);
+    let message = '';
+    await act(async () => {
+      message = await view.auth().resendVerification();
+    });
+    expect(message).toBe(`We sent a new 6-digit code to ${DEMO.verifyCode.email}.`);
+
+    await t.control('/__sim/fail', {
+      path: '/auth/resend-verification',
+      status: 200,
+      body: { message: '' },
+    });
+    await act(async () => {
+      message = await view.auth().resendVerification();
+    });
+    expect(message).toBe(RESEND_DEFAULT);
+    expect(RESEND_DEFAULT).toBe('Verification email sent. Check your inbox and spam folder.');
+  });
+
+  test('resend for an already verified owner refreshes the account', async () => {
+    const view = await signedIn(DEMO.trial.email);
+    const before = (await paths()).length;
+    await act(async () => {
+      await view.auth().resendVerification();
+    });
+    expect((await paths()).slice(before)).toEqual([
+      'POST /auth/resend-verification',
+      'GET /auth/me',
+    ]);
+  });
+
+  test('the right code publishes the verified account', async () => {
+    const view = await signedIn(DEMO.verifyCode.email);
+    expect(view.auth().account?.emailVerified).toBe(false);
+    const mail = t.sim
+      .outbox()
+      .filter((m) => m.to === DEMO.verifyCode.email)
+      .pop();
+    await act(async () => {
+      await view.auth().verifyEmailCode(mail?.code ?? '');
+    });
+    expect(view.auth().account?.emailVerified).toBe(true);
+  });
+
+  test('an answer without an account falls back to a refresh', async () => {
+    const view = await signedIn(DEMO.verifyCode.email);
+    await t.control('/__sim/fail', { path: '/auth/verify-email-code', status: 200, body: {} });
+    const before = (await paths()).length;
+    await act(async () => {
+      await view.auth().verifyEmailCode('123456');
+    });
+    expect((await paths()).slice(before)).toEqual(['POST /auth/verify-email-code', 'GET /auth/me']);
+  });
+});
+
+describe('logout and rejection', () => {
+  test('logs out at the service and forgets everything', async () => {
+    const view = await signedIn();
+    await act(() => view.auth().logout());
+    expect(view.auth()).toMatchObject({ account: null, pushStatus: null });
+    expect(stored()).toBeUndefined();
+    expect((await paths()).slice(-1)).toEqual(['POST /auth/logout']);
+  });
+
+  test('offline still signs out on the device', async () => {
+    const view = await signedIn();
+    goOffline();
+    await act(() => view.auth().logout());
+    expect(view.auth()).toMatchObject({ account: null, pushStatus: null });
+    expect(stored()).toBeUndefined();
+  });
+
+  test('a 401 anywhere clears the account and the stored token', async () => {
+    const view = await signedIn();
+    await t.control('/__sim/fail', {
+      path: '/instances',
+      status: 401,
+      body: { error: 'Session ended.' },
+    });
+    await act(async () => {
+      await expect(api('/instances')).rejects.toMatchObject({ status: 401 });
+    });
+    expect(view.auth().account).toBeNull();
+    expect(stored()).toBeUndefined();
+  });
+
+  test('an account answer that arrives after logout does not sign the owner back in', async () => {
+    const view = await signedIn();
+    // The service answers /auth/me at once, but the answer reaches the app only after logout.
+    const simFetch = globalThis.fetch;
+    let deliver: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (deliver = resolve));
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const response = await simFetch(input, init);
+      if (String(input).endsWith('/auth/me')) await held;
+      return response;
+    }) as typeof fetch;
+    await act(async () => {
+      const late = view.auth().refreshAccount();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await view.auth().logout();
+      deliver();
+      await expect(late).resolves.toBeNull();
+    });
+    expect(view.auth().account).toBeNull();
+  });
+
+  test('once the provider is gone, a 401 leaves the stored token alone', async () => {
+    const view = await signedIn();
+    const token = stored();
+    view.unmount();
+    await t.control('/__sim/fail', { path: '/instances', status: 401, body: {} });
+    await expect(api('/instances')).rejects.toMatchObject({ status: 401 });
+    expect(stored()).toBe(token);
+  });
+
+  test('refreshAccount failing keeps the account and yields null', async () => {
+    const view = await signedIn();
+    await t.control('/__sim/fail', { path: '/auth/me', status: 503, body: { error: 'Busy.' } });
+    let fresh: unknown = 'unset';
+    await act(async () => {
+      fresh = await view.auth().refreshAccount();
+    });
+    expect(fresh).toBeNull();
+    expect(view.auth().account?.email).toBe(DEMO.trial.email);
+  });
+
+  test('adoptToken replaces the stored token; setAccount publishes', async () => {
+    const view = await signedIn();
+    const account = view.auth().account;
+    if (!account) throw new Error('no account');
+    await act(async () => {
+      await view.auth().adoptToken('replacement-token');
+      view.auth().setAccount({ ...account, name: 'Renamed Ltd' });
+    });
+    expect(stored()).toBe('replacement-token');
+    expect(view.auth().account?.name).toBe('Renamed Ltd');
+  });
+});
+
+describe('push on a device', () => {
+  beforeEach(() => {
+    mockIsDevice = true;
+  });
+
+  test('a registered token is removed before the logout call', async () => {
+    const view = await signedIn();
+    expect(view.auth().pushStatus).toBe('registered');
+    const before = (await paths()).length;
+    await act(() => view.auth().logout());
+    expect((await paths()).slice(before)).toEqual(['DELETE /push/register', 'POST /auth/logout']);
+  });
+
+  test('a failed registration is "error" and logout sends no DELETE', async () => {
+    await t.control('/__sim/fail', {
+      path: '/push/register',
+      method: 'POST',
+      status: 500,
+      body: {},
+    });
+    const view = await signedIn();
+    expect(view.auth().pushStatus).toBe('error');
+    const before = (await paths()).length;
+    await act(() => view.auth().logout());
+    expect((await paths()).slice(before)).toEqual(['POST /auth/logout']);
+  });
+});

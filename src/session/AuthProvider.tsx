@@ -1,0 +1,242 @@
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { api, saveToken, loadToken, setUnauthorizedHandler } from '../service/api';
+import { BAD_ANSWER, accountOf, bool, filled, type Account } from '../service/contract';
+import { SIGNUP_FLOOR_MS } from '../timing';
+import { registerForPush, unregisterPush } from './push';
+import type { PushResult, PushStatus } from './pushTypes';
+
+export const NO_SESSION_TOKEN = 'Server did not return a session token.';
+export const SIGN_IN_EXPIRED = 'That sign-in expired. Log in again.';
+export const RESEND_DEFAULT = 'Verification email sent. Check your inbox and spam folder.';
+
+export type AuthValue = {
+  account: Account | null;
+  booting: boolean;
+  pushStatus: PushStatus | null;
+  login(email: string, password: string): Promise<'ok' | '2fa'>;
+  verifyTwoFactor(code: string): Promise<void>;
+  signup(name: string, email: string, password: string): Promise<void>;
+  resendVerification(): Promise<string>;
+  verifyEmailCode(code: string): Promise<void>;
+  refreshAccount(): Promise<Account | null>;
+  logout(): Promise<void>;
+  setAccount(account: Account): void;
+  adoptToken(token: string): Promise<void>;
+};
+
+export const AuthContext = createContext<AuthValue | null>(null);
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The token and account of a sign-in answer; nothing is stored unless both can be read. */
+function sessionOf(body: unknown): { token: string; account: Account } {
+  const token = filled(body, 'token');
+  if (!token) throw new Error(NO_SESSION_TOKEN);
+  const account = accountOf(body);
+  if (!account) throw new Error(BAD_ANSWER);
+  return { token, account };
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [account, setAccountState] = useState<Account | null>(null);
+  const [booting, setBooting] = useState(true);
+  const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
+
+  const mounted = useRef(false);
+  const pushToken = useRef<string | null>(null);
+  const challenge = useRef<string | null>(null);
+  // Bumped whenever the session ends or changes hands, so an account answer that was
+  // already on its way cannot sign a logged-out owner back in.
+  const epoch = useRef(0);
+
+  const publish = useCallback((next: Account | null) => {
+    if (mounted.current) setAccountState(next);
+  }, []);
+
+  const applyPush = useCallback((result: PushResult) => {
+    pushToken.current = result.token ?? null;
+    if (mounted.current) setPushStatus(result.status);
+  }, []);
+
+  const startSession = useCallback(
+    async (next: Account) => {
+      epoch.current += 1;
+      publish(next);
+      applyPush(await registerForPush());
+    },
+    [publish, applyPush],
+  );
+
+  const refreshAccount = useCallback(async (): Promise<Account | null> => {
+    const started = epoch.current;
+    try {
+      const next = accountOf(await api('/auth/me'));
+      if (!next || epoch.current !== started) return null;
+      publish(next);
+      return next;
+    } catch {
+      return null;
+    }
+  }, [publish]);
+
+  useEffect(() => {
+    mounted.current = true;
+    let alive = true;
+    setUnauthorizedHandler(() => {
+      epoch.current += 1;
+      void saveToken(null);
+      if (mounted.current) setAccountState(null);
+    });
+
+    void (async () => {
+      if (await loadToken()) {
+        const restored = await refreshAccount();
+        if (restored && alive) applyPush(await registerForPush());
+        else if (!restored) await saveToken(null);
+      }
+      if (alive) setBooting(false);
+    })();
+
+    return () => {
+      alive = false;
+      mounted.current = false;
+      setUnauthorizedHandler(null);
+    };
+  }, [refreshAccount, applyPush]);
+
+  const login = useCallback(
+    async (email: string, password: string): Promise<'ok' | '2fa'> => {
+      const body = await api('/auth/login', {
+        method: 'POST',
+        auth: false,
+        body: { email, password, client: 'mobile' },
+      });
+      if (bool(body, 'twoFactorRequired') === true) {
+        challenge.current = filled(body, 'challengeToken') ?? null;
+        return '2fa';
+      }
+      const session = sessionOf(body);
+      await saveToken(session.token);
+      await startSession(session.account);
+      return 'ok';
+    },
+    [startSession],
+  );
+
+  const verifyTwoFactor = useCallback(
+    async (code: string) => {
+      const challengeToken = challenge.current;
+      if (!challengeToken) throw new Error(SIGN_IN_EXPIRED);
+      const body = await api('/auth/2fa/verify', {
+        method: 'POST',
+        auth: false,
+        body: { challengeToken, code, client: 'mobile' },
+      });
+      // A failure here keeps the challenge for another try.
+      const session = sessionOf(body);
+      challenge.current = null;
+      await saveToken(session.token);
+      await startSession(session.account);
+    },
+    [startSession],
+  );
+
+  const signup = useCallback(
+    async (name: string, email: string, password: string) => {
+      const started = Date.now();
+      const formToken = filled(await api('/auth/form-token', { auth: false }), 'token') ?? '';
+      // The service turns away sign-ups sent too soon after the form was issued.
+      const remaining = SIGNUP_FLOOR_MS - (Date.now() - started);
+      if (remaining > 0) await wait(remaining);
+      const body = await api('/auth/signup', {
+        method: 'POST',
+        auth: false,
+        body: { name, email, password, formToken, website: '', client: 'mobile' },
+      });
+      const session = sessionOf(body);
+      await saveToken(session.token);
+      await startSession(session.account);
+    },
+    [startSession],
+  );
+
+  const resendVerification = useCallback(async (): Promise<string> => {
+    const body = await api('/auth/resend-verification', { method: 'POST', body: {} });
+    if (bool(body, 'alreadyVerified') === true) await refreshAccount();
+    return filled(body, 'message') ?? RESEND_DEFAULT;
+  }, [refreshAccount]);
+
+  const verifyEmailCode = useCallback(
+    async (code: string) => {
+      const body = await api('/auth/verify-email-code', { method: 'POST', body: { code } });
+      const next = accountOf(body);
+      if (next) publish(next);
+      else await refreshAccount();
+    },
+    [publish, refreshAccount],
+  );
+
+  const logout = useCallback(async () => {
+    await unregisterPush(pushToken.current);
+    try {
+      await api('/auth/logout', { method: 'POST', body: {} });
+    } catch {
+      // signing out on the device must not depend on the service
+    }
+    epoch.current += 1;
+    await saveToken(null);
+    pushToken.current = null;
+    publish(null);
+    if (mounted.current) setPushStatus(null);
+  }, [publish]);
+
+  const setAccount = useCallback((next: Account) => publish(next), [publish]);
+
+  const adoptToken = useCallback(async (token: string) => {
+    await saveToken(token);
+  }, []);
+
+  const value = useMemo<AuthValue>(
+    () => ({
+      account,
+      booting,
+      pushStatus,
+      login,
+      verifyTwoFactor,
+      signup,
+      resendVerification,
+      verifyEmailCode,
+      refreshAccount,
+      logout,
+      setAccount,
+      adoptToken,
+    }),
+    [
+      account,
+      booting,
+      pushStatus,
+      login,
+      verifyTwoFactor,
+      signup,
+      resendVerification,
+      verifyEmailCode,
+      refreshAccount,
+      logout,
+      setAccount,
+      adoptToken,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,53 @@
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+
+import { api } from '../service/api';
+import { readProjectId } from '../service/config';
+import type { PushResult } from './pushTypes';
+
+export type { PushResult, PushStatus } from './pushTypes';
+
+/** How alerts show while the app is open; the app root calls this once at start. */
+export function configureNotifications(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+export async function registerForPush(): Promise<PushResult> {
+  if (!Device.isDevice) return { status: 'simulator' };
+  try {
+    // The channel must exist before Android 13+ will show the permission question.
+    await Notifications.setNotificationChannelAsync('alerts', {
+      name: 'Instance alerts',
+      importance: Notifications.AndroidImportance.HIGH,
+      vibrationPattern: [0, 250, 250, 250],
+    });
+    let permission = await Notifications.getPermissionsAsync();
+    if (!permission.granted) permission = await Notifications.requestPermissionsAsync();
+    if (!permission.granted) return { status: 'permission-denied' };
+
+    const projectId = readProjectId();
+    if (!projectId) return { status: 'needs-eas-project' };
+
+    const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId });
+    await api('/push/register', { method: 'POST', body: { token, platform: 'android' } });
+    return { status: 'registered', token };
+  } catch {
+    return { status: 'error' };
+  }
+}
+
+export async function unregisterPush(token: string | null | undefined): Promise<void> {
+  if (!token) return;
+  try {
+    await api('/push/register', { method: 'DELETE', body: { token } });
+  } catch {
+    // the service drops tokens that stop answering; logout goes on regardless
+  }
+}

@@ -1,0 +1,12 @@
+import type { PushResult } from './pushTypes';
+
+export type { PushResult, PushStatus } from './pushTypes';
+
+// The web build has no push: nothing is asked and nothing is sent.
+export function configureNotifications(): void {}
+
+export async function registerForPush(): Promise<PushResult> {
+  return { status: 'web' };
+}
+
+export async function unregisterPush(_token: string | null | undefined): Promise<void> {}
