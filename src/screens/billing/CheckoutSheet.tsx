@@ -1,0 +1,47 @@
+import { useMemo } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CheckoutReference } from '../../service/contract';
+import { Button, C } from '../../ui';
+import { CheckoutFrame } from './CheckoutFrame';
+import { buildCheckoutPage } from './checkoutPage';
+
+type Props = {
+  checkout: CheckoutReference | null;
+  onClose: () => void;
+  onMessage: (text: string) => void;
+};
+
+/** Full-screen Paystack checkout, shown while a checkout reference is held. */
+export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
+  const insets = useSafeAreaInsets();
+  const html = useMemo(() => (checkout ? buildCheckoutPage(checkout) : ''), [checkout]);
+  return (
+    <Modal visible={checkout !== null} animationType="slide" onRequestClose={onClose}>
+      <View role="dialog" aria-modal aria-label="Paystack checkout" style={[styles.screen, { paddingTop: insets.top }]}>
+        <View style={styles.bar}>
+          <Text role="heading" style={styles.title}>
+            Paystack checkout
+          </Text>
+          <Button title="Close" variant="ghost" small onPress={onClose} />
+        </View>
+        {checkout ? <CheckoutFrame html={html} onMessage={onMessage} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.paper },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: C.line,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: C.deep },
+});

@@ -1,0 +1,69 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { groupKes } from '../../service/geo';
+import { Button, C, Field, R, T } from '../../ui';
+import { countdownText } from './billingDerived';
+
+type Props = {
+  price: number;
+  phone: string;
+  onPhoneChange: (value: string) => void;
+  /** Seconds left of a running prompt, or null when none runs. */
+  countdown: number | null;
+  busy: boolean;
+  onPay: () => void;
+};
+
+export function MpesaPanel({ price, phone, onPhoneChange, countdown, busy, onPay }: Props) {
+  const waiting = countdown !== null;
+  return (
+    <View style={styles.panel}>
+      <Text role="heading" style={T.h2}>
+        Pay with M-PESA
+      </Text>
+      <Text style={[T.body, styles.gap]}>
+        {`Enter your M-PESA number and we'll send a payment prompt to your phone. The prompt comes from Paystack, our payment processor — enter your M-PESA PIN to pay KES ${groupKes(price)}.`}
+      </Text>
+      <Field
+        label="M-PESA phone number"
+        placeholder="0712 345 678"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        value={phone}
+        onChangeText={onPhoneChange}
+        editable={!waiting}
+      />
+      {waiting ? (
+        <View role="status" aria-live="polite" style={styles.waiting}>
+          <ActivityIndicator color={C.green} size="small" />
+          <Text style={[T.body, styles.waitingText]}>
+            {`Check your phone and enter your M-PESA PIN. Waiting… ${countdownText(countdown)}`}
+          </Text>
+        </View>
+      ) : (
+        <Button title={`Pay KES ${groupKes(price)} with M-PESA`} variant="bright" loading={busy} onPress={onPay} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#eef7f0',
+    borderColor: '#bfe3cf',
+    borderWidth: 1,
+    borderRadius: R.input,
+    padding: 14,
+    marginBottom: 12,
+  },
+  gap: { marginTop: 6, marginBottom: 12 },
+  waiting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: C.surface,
+    borderRadius: R.input,
+    padding: 12,
+  },
+  waitingText: { flex: 1, marginLeft: 10 },
+});
