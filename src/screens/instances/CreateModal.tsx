@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../../service/api';
+import { BAD_ANSWER, instanceOf, type Instance } from '../../service/contract';
+import { fetchGeo } from '../../service/geo';
+import { Button, ErrorBanner, Field, Sheet, T } from '../../ui';
+import { countryHint, createProblem, messageOf } from './format';
+
+export const WEBHOOK_PLACEHOLDER = 'https://example.com/webhooks/whatsapp';
+const KENYA_HINT = 'Kenyan numbers can start with 07… — we convert to international format.';
+
+type Props = { visible: boolean; close: () => void; done: (instance: Instance) => void };
+
+/**
+ * The add sheet. It stays mounted with the list view, so a cancelled sheet shows its entries again
+ * when reopened; the entries go when a detail replaces the list.
+ */
+export function CreateModal({ visible, close, done }: Props) {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [webhookUrl, setWebhookUrl] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [hint, setHint] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return;
+    // An answer that arrives after the sheet closed is dropped.
+    let open = true;
+    void fetchGeo().then((geo) => {
+      const country = geo?.country;
+      const dialCode = country?.dialCode;
+      if (!open || !country || !dialCode) return;
+      setHint(countryHint(country.name, dialCode));
+      setPhone((typed) => (typed.trim() === '' ? `${dialCode} ` : typed));
+    });
+    return () => {
+      open = false;
+    };
+  }, [visible]);
+
+  async function create() {
+    setError('');
+    const problem = createProblem(name, phone);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      const url = webhookUrl.trim();
+      const body = await api('/instances', {
+        method: 'POST',
+        body: { name: name.trim(), phone: phone.trim(), ...(url ? { webhookUrl: url } : {}) },
+      });
+      const instance = instanceOf(body);
+      if (!instance) throw new Error(BAD_ANSWER);
+      setName('');
+      setPhone('');
+      setWebhookUrl('');
+      done(instance);
+    } catch (e) {
+      if (mounted.current) setError(messageOf(e, BAD_ANSWER));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  return (
+    <Sheet visible={visible} onClose={close} label="Add an instance">
+      <Text role="heading" style={T.h1}>
+        Add an instance
+      </Text>
+      <Text style={[T.sub, styles.gap]}>
+        You will link this number to WhatsApp in the next step.
+      </Text>
+      <ErrorBanner message={error} />
+      <Field label="Instance name" placeholder="Shop line" value={name} onChangeText={setName} />
+      <Field
+        label="WhatsApp number"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        placeholder="0712 345 678"
+        hint={hint ?? KENYA_HINT}
+        value={phone}
+        onChangeText={setPhone}
+      />
+      <Field
+        label="Webhook URL (optional)"
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder={WEBHOOK_PLACEHOLDER}
+        hint="Replies and connection events are POSTed here. You can add it later."
+        value={webhookUrl}
+        onChangeText={setWebhookUrl}
+      />
+      <Button title="Create instance" loading={busy} onPress={() => void create()} />
+      <View style={styles.between} />
+      <Button title="Cancel" variant="ghost" onPress={close} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginBottom: 16 },
+  between: { height: 10 },
+});

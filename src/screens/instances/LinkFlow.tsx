@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../../service/api';
+import { BAD_ANSWER, dataUrlOf, filled, text, type Instance } from '../../service/contract';
+import { copyText } from '../../platform/clipboard';
+import { QR_REFRESH_MS } from '../../timing';
+import { Button, C, ErrorBanner, R, T, shadow, useInterval } from '../../ui';
+import { messageOf, pairingCodeLabel, spacedCode } from './format';
+
+type Mode = 'code' | 'qr';
+
+/** Holds the QR timer; remounting it (a new key) starts the timer afresh. */
+function QrTimer({ tick }: { tick: () => void }) {
+  useInterval(tick, QR_REFRESH_MS);
+  return null;
+}
+
+function Segment({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.segment, selected && styles.raised]}
+    >
+      <Text style={[styles.segmentLabel, selected ? styles.selectedLabel : styles.otherLabel]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+type Props = { instance: Instance; onConnected: () => void | Promise<void> };
+
+export function LinkFlow({ instance, onConnected }: Props) {
+  const [mode, setMode] = useState<Mode>('code');
+  const [code, setCode] = useState<string | null>(null);
+  const [qr, setQr] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [qrRun, setQrRun] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const path = `/instances/${instance.id}`;
+
+  const loadQr = useCallback(async () => {
+    try {
+      const body = await api(`${path}/qr?format=json`);
+      // The panel may have gone while the answer was on its way.
+      if (!mounted.current) return;
+      if (text(body, 'status') === 'connected') {
+        void onConnected();
+        return;
+      }
+      setQr(dataUrlOf(body) ?? null);
+    } catch (e) {
+      if (mounted.current) setError(messageOf(e, BAD_ANSWER));
+    }
+  }, [path, onConnected]);
+
+  function choose(next: Mode) {
+    setMode(next);
+    setError('');
+    if (next === 'qr') {
+      setQrRun((n) => n + 1);
+      void loadQr();
+    }
+  }
+
+  async function getCode() {
+    setBusy(true);
+    setError('');
+    try {
+      const issued = filled(
+        await api(`${path}/pairing-code`, { method: 'POST', body: { phone: instance.phone } }),
+        'code',
+      );
+      if (!issued) throw new Error(BAD_ANSWER);
+      if (mounted.current) setCode(issued);
+    } catch (e) {
+      if (mounted.current) setError(messageOf(e, BAD_ANSWER));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  return (
+    <View>
+      <View style={styles.segments}>
+        <Segment label="Pairing code" selected={mode === 'code'} onPress={() => choose('code')} />
+        <Segment label="QR code" selected={mode === 'qr'} onPress={() => choose('qr')} />
+      </View>
+      <ErrorBanner message={error} />
+      {mode === 'code' ? (
+        <View>
+          <Text style={T.body}>1. Open WhatsApp on the phone with +{instance.phone}</Text>
+          <Text style={T.body}>2. Settings → Linked devices → Link a device</Text>
+          <Text style={[T.body, styles.lastStep]}>
+            3. Tap “Link with phone number instead” and enter the code
+          </Text>
+          {code ? (
+            <View>
+              <Text aria-label={pairingCodeLabel(code)} selectable style={styles.code}>
+                {spacedCode(code)}
+              </Text>
+              <View style={styles.center}>
+                <Button
+                  title="Copy code"
+                  variant="ghost"
+                  small
+                  onPress={() => void copyText(code)}
+                />
+              </View>
+              <Text style={[T.small, styles.waiting]}>
+                Waiting for WhatsApp to connect… this page updates itself.
+              </Text>
+            </View>
+          ) : (
+            <Button title="Get pairing code" loading={busy} onPress={() => void getCode()} />
+          )}
+        </View>
+      ) : (
+        <View>
+          <QrTimer key={qrRun} tick={() => void loadQr()} />
+          <Text style={T.body}>
+            On another phone or WhatsApp Web, scan this code from Settings → Linked devices → Link a
+            device. It refreshes automatically.
+          </Text>
+          <View style={styles.center}>
+            {qr ? (
+              <Image
+                role="img"
+                aria-label="WhatsApp linking QR code"
+                source={{ uri: qr }}
+                style={styles.qr}
+              />
+            ) : (
+              <Text style={[T.small, styles.preparing]}>Preparing QR code…</Text>
+            )}
+          </View>
+          <Text style={T.small}>
+            Tip: pairing code is easier when the number is on this same phone.
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  segments: {
+    flexDirection: 'row',
+    backgroundColor: C.surface2,
+    borderRadius: R.input,
+    padding: 4,
+    marginBottom: 14,
+  },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 9 },
+  raised: {
+    backgroundColor: C.surface,
+    ...shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  segmentLabel: { fontSize: 14 },
+  selectedLabel: { color: C.deep, fontWeight: '800' },
+  otherLabel: { color: C.muted, fontWeight: '600' },
+  lastStep: { marginBottom: 14 },
+  code: {
+    fontFamily: 'monospace',
+    fontSize: 32,
+    fontWeight: '800',
+    letterSpacing: 6,
+    color: C.deep,
+    textAlign: 'center',
+    marginVertical: 8,
+  },
+  center: { alignItems: 'center', marginVertical: 12 },
+  waiting: { textAlign: 'center' },
+  qr: { width: 240, height: 240, backgroundColor: C.white, borderRadius: 12 },
+  preparing: { paddingVertical: 40 },
+});
