@@ -21,13 +21,28 @@ export function RuveloSplash() {
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.04, duration: SPLASH_PULSE_MS, easing: smooth, useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(scale, { toValue: 1, duration: SPLASH_PULSE_MS, easing: smooth, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(scale, {
+          toValue: 1.04,
+          duration: SPLASH_PULSE_MS,
+          easing: smooth,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+        Animated.timing(scale, {
+          toValue: 1,
+          duration: SPLASH_PULSE_MS,
+          easing: smooth,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
       ]),
     );
     // The loop puts the bar back at its start before every pass.
     const sweep = Animated.loop(
-      Animated.timing(slide, { toValue: BAR_TO, duration: SPLASH_SLIDE_MS, easing: smooth, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(slide, {
+        toValue: BAR_TO,
+        duration: SPLASH_SLIDE_MS,
+        easing: smooth,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     );
     pulse.start();
     sweep.start();
@@ -40,7 +55,13 @@ export function RuveloSplash() {
   return (
     <View style={styles.screen} role="status" aria-label="RuveloAPI loading">
       <Animated.View style={[styles.iconBox, { transform: [{ scale }] }]}>
-        <Image source={icon} accessible role="img" aria-label="RuveloAPI logo" style={styles.icon} />
+        <Image
+          source={icon}
+          accessible
+          role="img"
+          aria-label="RuveloAPI logo"
+          style={styles.icon}
+        />
       </Animated.View>
       <Text style={styles.word}>
         Ruvelo<Text style={styles.api}>API</Text>
@@ -72,5 +93,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(6,63,56,0.12)',
     overflow: 'hidden',
   },
-  bar: { position: 'absolute', left: 0, top: 0, width: BAR_WIDTH, height: 4, borderRadius: 2, backgroundColor: C.green },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: BAR_WIDTH,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: C.green,
+  },
 });

@@ -1,0 +1,32 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { ConfirmHost } from '../platform/confirm';
+import { AuthProvider } from '../session/AuthProvider';
+import { configureNotifications } from '../session/push';
+import { C } from '../ui';
+import { ErrorBoundary } from './ErrorBoundary';
+import { Shell } from './Shell';
+
+// How alerts show while the app is open is set once, before anything renders.
+configureNotifications();
+
+export default function App() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+      <StatusBar style="dark" />
+      <ErrorBoundary>
+        <AuthProvider>
+          <View style={styles.root}>
+            <Shell />
+          </View>
+        </AuthProvider>
+      </ErrorBoundary>
+      <ConfirmHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.paper },
+});

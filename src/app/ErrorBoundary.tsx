@@ -1,0 +1,43 @@
+import { Component, Fragment, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, C, T } from '../ui';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean; generation: number };
+
+/** Catches a render that throws and offers to start the app tree afresh instead of a blank screen. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  private retry = () => {
+    // A new key remounts everything below, so the session is restored from the stored token again.
+    this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <View style={styles.screen} role="alert">
+          <Text role="heading" style={T.h1}>
+            Something went wrong
+          </Text>
+          <Text style={[T.body, styles.body]}>
+            The app hit an unexpected problem. Try again to reload it.
+          </Text>
+          <Button title="Try again" onPress={this.retry} style={styles.button} />
+        </View>
+      );
+    }
+    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.paper, justifyContent: 'center', padding: 24 },
+  body: { marginTop: 8 },
+  button: { marginTop: 20 },
+});

@@ -1,0 +1,156 @@
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AuthScreen } from '../screens/account/AuthScreen';
+import { SettingsScreen } from '../screens/account/SettingsScreen';
+import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
+import { BillingScreen } from '../screens/billing/BillingScreen';
+import { HomeScreen } from '../screens/instances/HomeScreen';
+import { InstancesScreen } from '../screens/instances/InstancesScreen';
+import { KeysScreen } from '../screens/keys/KeysScreen';
+import { useAuth } from '../session/useAuth';
+import { C, Logo } from '../ui';
+import { initials } from './initials';
+import { RuveloSplash } from './RuveloSplash';
+import { TABS, type TabId } from './tabs';
+
+/** Picks what fills the screen from the session; the selected tab outlives logouts. */
+export function Shell() {
+  const { account, booting } = useAuth();
+  const [tab, setTab] = useState<TabId>('home');
+
+  if (booting) return <RuveloSplash />;
+  if (!account) return <AuthScreen />;
+  if (account.emailVerified === false) return <VerifyEmailScreen />;
+  return <MainFrame name={account.name} tab={tab} select={setTab} />;
+}
+
+type Select = (tab: TabId) => void;
+
+function MainFrame({ name, tab, select }: { name: string; tab: TabId; select: Select }) {
+  const openSettings = useCallback(() => select('settings'), [select]);
+  return (
+    <View style={styles.frame}>
+      <Header name={name} onAvatar={openSettings} />
+      <View style={styles.content}>
+        <TabContent tab={tab} go={select} />
+      </View>
+      <TabBar tab={tab} select={select} />
+    </View>
+  );
+}
+
+const Header = memo(function Header({ name, onAvatar }: { name: string; onAvatar: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+      <Logo size={34} />
+      <Pressable
+        role="button"
+        aria-label={`Profile and settings for ${name}`}
+        onPress={onAvatar}
+        hitSlop={6}
+        style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+      >
+        <Text style={styles.avatarText}>{initials(name)}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+// Memoised so that a refreshed account or a header change does not rebuild the open screen;
+// screens that need the account read it themselves.
+const TabContent = memo(function TabContent({ tab, go }: { tab: TabId; go: Select }) {
+  switch (tab) {
+    case 'home':
+      return <HomeScreen go={go} />;
+    case 'instances':
+      return <InstancesScreen />;
+    case 'keys':
+      return <KeysScreen />;
+    case 'billing':
+      return <BillingScreen />;
+    case 'settings':
+      return <SettingsScreen />;
+  }
+});
+
+const TabBar = memo(function TabBar({ tab, select }: { tab: TabId; select: Select }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View role="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+      {TABS.map((t) => (
+        <TabButton key={t.id} id={t.id} label={t.label} selected={t.id === tab} select={select} />
+      ))}
+    </View>
+  );
+});
+
+const TabButton = memo(function TabButton({
+  id,
+  label,
+  selected,
+  select,
+}: {
+  id: TabId;
+  label: string;
+  selected: boolean;
+  select: Select;
+}) {
+  return (
+    <Pressable
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      onPress={() => select(id)}
+      style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+    >
+      <View style={[styles.marker, selected && styles.markerOn]} />
+      <Text numberOfLines={1} style={[styles.tabLabel, selected && styles.tabLabelOn]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: C.paper },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingBottom: 10,
+    backgroundColor: C.paper,
+    borderBottomWidth: 1,
+    borderBottomColor: C.line,
+  },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: C.deep,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: C.white, fontWeight: '800', fontSize: 14 },
+  pressed: { opacity: 0.85 },
+  content: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: C.surface,
+    borderTopWidth: 1,
+    borderTopColor: C.line,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 0, minHeight: 48 },
+  marker: {
+    width: 28,
+    height: 3,
+    borderRadius: 2,
+    marginBottom: 8,
+    backgroundColor: 'transparent',
+  },
+  markerOn: { backgroundColor: C.bright },
+  tabLabel: { fontSize: 12, color: C.muted, paddingHorizontal: 2 },
+  tabLabelOn: { color: C.deep, fontWeight: '800' },
+});
