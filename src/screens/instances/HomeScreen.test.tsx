@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithSession } from '../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { HomeScreen } from './HomeScreen';
+
+const t = useTestSim();
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openAs(email: string) {
+  await signInAs(email);
+  const go = jest.fn();
+  const view = await renderWithSession(<HomeScreen go={go} />);
+  await screen.findByText('1/2');
+  return { go, view };
+}
+
+async function pass(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function count(method: string, path: string) {
+  return (await t.requests()).filter((r) => r.method === method && r.path === path).length;
+}
+
+test('the trial owner sees the greeting, the plan notice, the counters and the cards', async () => {
+  const { go } = await openAs(DEMO.trial.email);
+  expect(screen.getByText('Your WhatsApp numbers at a glance.')).toBeTruthy();
+  expect(screen.getByText('5 days left on your free trial')).toBeTruthy();
+  expect(screen.queryByText('Verify your email')).toBeNull();
+  expect(screen.getByText('Shop line')).toBeTruthy();
+  expect(screen.getByText('+254712345678 · 42 sent')).toBeTruthy();
+  expect(screen.getByText('Deliveries')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByText('1/2').props.style).fontVariant).toEqual([
+    'tabular-nums',
+  ]);
+  // The cards are no press targets.
+  expect(screen.queryByRole('button', { name: /Shop line/ })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'See billing' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Manage' }));
+  expect(go.mock.calls).toEqual([['billing'], ['instances']]);
+});
+
+test('an owner without numbers gets the empty card that leads to the Instances tab', async () => {
+  await signInAs(DEMO.verifyLink.email);
+  const go = jest.fn();
+  await renderWithSession(<HomeScreen go={go} />);
+  await screen.findByText('No numbers linked yet');
+  expect(screen.getByText('0/0')).toBeTruthy();
+  expect(
+    screen.getByText(
+      `We sent a verification link to ${DEMO.verifyLink.email}. Verify it before linking a number.`,
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Add your first number' }));
+  expect(go).toHaveBeenCalledWith('instances');
+});
+
+test('reloads the list and the account every 15 s, and stops when the tab goes', async () => {
+  const { view } = await openAs(DEMO.trial.email);
+  expect(await count('GET', '/instances')).toBe(1);
+  const meAtOpen = await count('GET', '/auth/me');
+
+  await pass(14999);
+  expect(await count('GET', '/instances')).toBe(1);
+  await pass(1);
+  expect(await count('GET', '/instances')).toBe(2);
+  expect(await count('GET', '/auth/me')).toBe(meAtOpen + 1);
+
+  // The account follows the service: a number linked elsewhere shows on the next tick.
+  await t.control('/__sim/instances/inst_delivery01/link', {});
+  await pass(15000);
+  expect(screen.getByText('2/2')).toBeTruthy();
+
+  view.unmount();
+  await pass(60000);
+  expect(await count('GET', '/instances')).toBe(3);
+});
+
+test('a failed load keeps the old list under the error; the next good load clears it', async () => {
+  await openAs(DEMO.trial.email);
+  await t.control('/__sim/fail', {
+    path: '/instances',
+    method: 'GET',
+    status: 503,
+    body: { error: 'Service is resting.' },
+  });
+  await pass(15000);
+  expect(screen.getByText('Service is resting.')).toBeTruthy();
+  expect(screen.getByText('Shop line')).toBeTruthy();
+  expect(screen.getByText('1/2')).toBeTruthy();
+
+  await pass(15000);
+  expect(screen.queryByText('Service is resting.')).toBeNull();
+  expect(screen.getByText('Shop line')).toBeTruthy();
+});
