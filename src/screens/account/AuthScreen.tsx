@@ -1,6 +1,262 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { openPublicPage } from '../../platform/openUrl';
+import type { Geo } from '../../service/contract';
+import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
+import { useAuth } from '../../session/useAuth';
+import { Button, C, Card, ErrorBanner, Field, Logo, T, TextLink } from '../../ui';
 
-// Empty page until this screen is built.
-export function AuthScreen() {
-  return <View />;
+type Mode = 'login' | 'signup';
+
+// Three parts free of blanks and "@": local@domain.tld; the domain may hold more dots.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : '';
 }
+
+function priceLine(geo: Geo | null): string {
+  const note = isNonKenya(geo) ? ' (billed in KES via Paystack)' : '';
+  return (
+    'Order alerts, OTPs, reminders and receipts via one REST call. ' +
+    `From ${priceLabel(500, geo)}/month · 3 numbers ${priceLabel(1200, geo)} · 5 numbers ${priceLabel(1800, geo)}, ` +
+    `no per-message fees${note}.`
+  );
+}
+
+export function AuthScreen() {
+  const { login, signup, verifyTwoFactor } = useAuth();
+  const insets = useSafeAreaInsets();
+
+  const [mode, setMode] = useState<Mode>('login');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [shown, setShown] = useState(false);
+  const [twoFactor, setTwoFactor] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [geo, setGeo] = useState<Geo | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    fetchGeo()
+      .then((g) => {
+        if (alive) setGeo(g);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const signingUp = mode === 'signup' && !twoFactor;
+
+  async function submit() {
+    setError('');
+    const cleanName = name.trim();
+    const cleanEmail = email.trim();
+    if (mode === 'signup' && cleanName.length < 2) {
+      setError('Enter your business or full name.');
+      return;
+    }
+    if (!EMAIL.test(cleanEmail)) {
+      setError('Enter a valid email address.');
+      return;
+    }
+    if (password.length < 8) {
+      setError('Password must be at least 8 characters.');
+      return;
+    }
+    setBusy(true);
+    try {
+      if (twoFactor) {
+        await verifyTwoFactor(code.trim());
+      } else if (mode === 'signup') {
+        await signup(cleanName, cleanEmail, password);
+      } else if ((await login(cleanEmail, password)) === '2fa') {
+        setTwoFactor(true);
+      }
+    } catch (e) {
+      setError(messageOf(e) || 'Something went wrong.');
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function switchLine() {
+    setError('');
+    if (twoFactor) {
+      setTwoFactor(false);
+      setCode('');
+    } else {
+      setMode((m) => (m === 'login' ? 'signup' : 'login'));
+    }
+  }
+
+  const title = twoFactor
+    ? 'Two-factor code'
+    : mode === 'signup'
+      ? 'Start your free trial'
+      : 'Welcome back';
+  const subtitle = twoFactor
+    ? 'Enter the 6-digit code from your authenticator app, or a recovery code.'
+    : mode === 'signup'
+      ? '7 days free, no card to start. Verify your email, then link your number in about 2 minutes.'
+      : 'Log in to your RuveloAPI dashboard.';
+  const action = twoFactor ? 'Verify and log in' : mode === 'signup' ? 'Create account' : 'Log in';
+  const [lead, swap] = twoFactor
+    ? ['Wrong account? ', 'Back to password login']
+    : mode === 'signup'
+      ? ['Already have an account? ', 'Log in']
+      : ['New here? ', 'Start a free trial'];
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[styles.hero, { paddingTop: insets.top + 28 }]}>
+        <View style={styles.column}>
+          <Logo size={46} light />
+          <Text role="heading" style={styles.heroTitle}>
+            Your WhatsApp number, sending by itself.
+          </Text>
+          <Text style={styles.heroLine}>{priceLine(geo)}</Text>
+        </View>
+      </View>
+
+      <View style={styles.cardWrap}>
+        <Card style={styles.card}>
+          <Text role="heading" style={T.h1}>
+            {title}
+          </Text>
+          <Text style={[T.sub, styles.subtitle]}>{subtitle}</Text>
+          <ErrorBanner message={error} />
+
+          {twoFactor ? (
+            <Field
+              label="Two-factor code"
+              value={code}
+              onChangeText={setCode}
+              keyboardType="number-pad"
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder="123456"
+            />
+          ) : (
+            <>
+              {mode === 'signup' ? (
+                <Field
+                  label="Business or full name"
+                  value={name}
+                  onChangeText={setName}
+                  autoCapitalize="words"
+                  placeholder="e.g. Nairobi Fresh Mart"
+                />
+              ) : null}
+              <Field
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                placeholder="you@business.co.ke"
+              />
+              <Field
+                label="Password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={!shown}
+                // Shown in clear text the keyboard must not change what the owner types.
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
+                placeholder="At least 8 characters"
+              />
+              <View style={styles.showRow}>
+                <TextLink
+                  label={shown ? 'Hide password' : 'Show password'}
+                  onPress={() => setShown((s) => !s)}
+                />
+              </View>
+            </>
+          )}
+
+          <Button title={action} onPress={submit} loading={busy} />
+
+          <Pressable
+            role="button"
+            aria-label={lead + swap}
+            onPress={switchLine}
+            style={styles.switchLine}
+            hitSlop={6}
+          >
+            <Text style={[T.body, styles.center]}>
+              {lead}
+              <Text style={T.link}>{swap}</Text>
+            </Text>
+          </Pressable>
+
+          {mode === 'login' ? (
+            <Text style={[T.small, styles.center, styles.footnote]}>
+              Forgot your password? Reset it from the web dashboard login page.
+            </Text>
+          ) : null}
+
+          {signingUp ? (
+            <Text style={[T.small, styles.center, styles.footnote]}>
+              By creating an account you agree to our{' '}
+              <Text
+                role="link"
+                aria-label="Terms of Use"
+                style={T.link}
+                onPress={() => openPublicPage('/terms')}
+              >
+                Terms of Use
+              </Text>{' '}
+              and{' '}
+              <Text
+                role="link"
+                aria-label="Privacy Policy"
+                style={T.link}
+                onPress={() => openPublicPage('/privacy')}
+              >
+                Privacy Policy
+              </Text>
+              .
+            </Text>
+          ) : null}
+        </Card>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.paper },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  hero: { backgroundColor: C.deep, paddingHorizontal: 22, paddingBottom: 64 },
+  column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+  heroTitle: {
+    color: C.white,
+    fontSize: 26,
+    fontWeight: '800',
+    lineHeight: 32,
+    marginTop: 22,
+    letterSpacing: -0.3,
+  },
+  heroLine: { color: 'rgba(255,255,255,0.82)', fontSize: 14, lineHeight: 21, marginTop: 10 },
+  cardWrap: { paddingHorizontal: 16, marginTop: -40 },
+  card: { width: '100%', maxWidth: 520, alignSelf: 'center', padding: 20 },
+  subtitle: { marginBottom: 16 },
+  showRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -6, marginBottom: 16 },
+  switchLine: { marginTop: 16, paddingVertical: 4 },
+  center: { textAlign: 'center' },
+  footnote: { marginTop: 12 },
+});

@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { PUBLIC_ORIGIN } from '../../service/config';
+import { renderWithSession } from '../../test/render';
+import { DEMO, DEMO_PASSWORD, useTestSim } from '../../test/sim';
+import { AuthScreen } from './AuthScreen';
+
+const sim = useTestSim();
+
+const BAD_LOGIN = 'Email or password is incorrect.';
+const SIGN_IN_PATHS = ['/auth/login', '/auth/signup', '/auth/form-token', '/auth/2fa/verify'];
+
+async function signInRequests() {
+  return (await sim.requests()).filter((r) => SIGN_IN_PATHS.includes(r.path));
+}
+
+/** JSON bodies the app sent to `path`, oldest first. */
+function sentBodies(spy: jest.SpyInstance, path: string): unknown[] {
+  return spy.mock.calls
+    .filter(([url]) => String(url).endsWith(path))
+    .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
+}
+
+function type(label: string, value: string) {
+  fireEvent.changeText(screen.getByLabelText(label), value);
+}
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function toSignUp() {
+  await renderWithSession(<AuthScreen />);
+  press('New here? Start a free trial');
+  expect(screen.getByText('Start your free trial')).toBeTruthy();
+}
+
+describe('validation', () => {
+  test.each([
+    [
+      'sign-up with a one-letter name',
+      'signup',
+      ' A ',
+      'owner@shop.co.ke',
+      'long-enough',
+      'Enter your business or full name.',
+    ],
+    [
+      'an address whose domain has no dot',
+      'login',
+      '',
+      'owner@localhost',
+      'long-enough',
+      'Enter a valid email address.',
+    ],
+    [
+      'an address with a blank inside',
+      'login',
+      '',
+      'own er@shop.co.ke',
+      'long-enough',
+      'Enter a valid email address.',
+    ],
+    [
+      'an address with two at signs',
+      'login',
+      '',
+      'a@b@shop.co.ke',
+      'long-enough',
+      'Enter a valid email address.',
+    ],
+    [
+      'an address with nothing before the at sign',
+      'signup',
+      'Mama Mboga',
+      '@shop.co.ke',
+      'long-enough',
+      'Enter a valid email address.',
+    ],
+    [
+      'a seven-character password on login',
+      'login',
+      '',
+      'owner@shop.co.ke',
+      'seven77',
+      'Password must be at least 8 characters.',
+    ],
+    [
+      'a password of seven blanks (not trimmed, still short)',
+      'signup',
+      'Mama Mboga',
+      'owner@shop.co.ke',
+      '       ',
+      'Password must be at least 8 characters.',
+    ],
+  ])('%s stops without a request', async (_case, mode, name, email, password, message) => {
+    if (mode === 'signup') await toSignUp();
+    else await renderWithSession(<AuthScreen />);
+    if (mode === 'signup') type('Business or full name', name);
+    type('Email', email);
+    type('Password', password);
+    press(mode === 'signup' ? 'Create account' : 'Log in');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await signInRequests()).toEqual([]);
+  });
+
+  test('an address with blanks around it is sent trimmed; the password as typed', async () => {
+    const view = await renderWithSession(<AuthScreen />);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    type('Email', `  ${DEMO.trial.email}  `);
+    type('Password', DEMO_PASSWORD);
+    press('Log in');
+    await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.trial.email));
+    expect(sentBodies(fetchSpy, '/auth/login')).toEqual([
+      { email: DEMO.trial.email, password: DEMO_PASSWORD, client: 'mobile' },
+    ]);
+  });
+
+  test('a domain with further dots passes, and a refused login shows the service text', async () => {
+    await renderWithSession(<AuthScreen />);
+    type('Email', 'owner@mail.shop.co.ke');
+    type('Password', 'not-the-password');
+    press('Log in');
+    expect(await screen.findByText(BAD_LOGIN)).toBeTruthy();
+    expect(screen.queryByText('Enter a valid email address.')).toBeNull();
+    expect((await signInRequests()).map((r) => r.path)).toEqual(['/auth/login']);
+    // Nothing typed is lost on a failure.
+    expect(screen.getByLabelText('Email').props.value).toBe('owner@mail.shop.co.ke');
+    expect(screen.getByRole('button', { name: 'Log in' })).not.toBeBusy();
+  });
+});
+
+describe('two-factor step', () => {
+  async function toCodeStep() {
+    const view = await renderWithSession(<AuthScreen />);
+    type('Email', DEMO.twoFactor.email);
+    type('Password', DEMO_PASSWORD);
+    press('Log in');
+    expect(await screen.findByRole('heading', { name: 'Two-factor code' })).toBeTruthy();
+    return view;
+  }
+
+  test('a login that needs a second factor shows only the code field', async () => {
+    await toCodeStep();
+    expect(
+      screen.getByText('Enter the 6-digit code from your authenticator app, or a recovery code.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Two-factor code')).toBeTruthy();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(screen.queryByLabelText('Password')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Verify and log in' })).toBeTruthy();
+    expect(
+      screen.getByText('Forgot your password? Reset it from the web dashboard login page.'),
+    ).toBeTruthy();
+  });
+
+  test('"Back to password login" returns to the filled form and empties the code', async () => {
+    await toCodeStep();
+    type('Two-factor code', '111111');
+    press('Wrong account? Back to password login');
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe(DEMO.twoFactor.email);
+    expect(screen.getByLabelText('Password').props.value).toBe(DEMO_PASSWORD);
+    press('Log in');
+    await screen.findByLabelText('Two-factor code');
+    expect(screen.getByLabelText('Two-factor code').props.value).toBe('');
+  });
+
+  test('a wrong code shows the error and keeps the step; the right one signs in', async () => {
+    const view = await toCodeStep();
+    type('Two-factor code', '000000');
+    press('Verify and log in');
+    expect(await screen.findByText('That code is not correct. Try again.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Two-factor code' })).toBeTruthy();
+    expect(screen.getByLabelText('Two-factor code').props.value).toBe('000000');
+    type('Two-factor code', ` ${DEMO.twoFactor.code} `);
+    press('Verify and log in');
+    await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
+  });
+});
+
+describe('hero price line', () => {
+  test.each([
+    [
+      'in KES for Kenya',
+      null,
+      'Order alerts, OTPs, reminders and receipts via one REST call. From KES 500/month · 3 numbers KES 1,200 · 5 numbers KES 1,800, no per-message fees.',
+    ],
+    [
+      'in KES when the lookup fails',
+      { fail: true },
+      'Order alerts, OTPs, reminders and receipts via one REST call. From KES 500/month · 3 numbers KES 1,200 · 5 numbers KES 1,800, no per-message fees.',
+    ],
+    [
+      'in ≈ US$ with the billing note elsewhere',
+      { code: 'UG', name: 'Uganda', dialCode: '+256', kesPerUsd: 130 },
+      'Order alerts, OTPs, reminders and receipts via one REST call. From ≈ US$4/month · 3 numbers ≈ US$9 · 5 numbers ≈ US$14, no per-message fees (billed in KES via Paystack).',
+    ],
+  ])('%s', async (_case, geo, line) => {
+    if (geo) await sim.control('/__sim/geo', geo);
+    await renderWithSession(<AuthScreen />);
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+});
+
+describe('sign-up', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('"Create account" stays busy until the request leaves 3200 ms after the form token', async () => {
+    jest.useFakeTimers();
+    const view = await renderWithSession(<AuthScreen />);
+    press('New here? Start a free trial');
+    type('Business or full name', '  Nairobi Fresh Mart ');
+    type('Email', 'owner@freshmart.co.ke');
+    type('Password', 'fresh-mart-2026');
+    press('Create account');
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3100);
+    });
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeBusy();
+    expect((await signInRequests()).map((r) => r.path)).toEqual(['/auth/form-token']);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    await waitFor(() => expect(view.auth().account?.name).toBe('Nairobi Fresh Mart'));
+    expect((await signInRequests()).map((r) => r.path)).toEqual([
+      '/auth/form-token',
+      '/auth/signup',
+    ]);
+  });
+
+  test('the fine print links open the public terms and privacy pages', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await toSignUp();
+    fireEvent.press(screen.getByRole('link', { name: 'Terms of Use' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+    expect(open.mock.calls).toEqual([[`${PUBLIC_ORIGIN}/terms`], [`${PUBLIC_ORIGIN}/privacy`]]);
+    expect(
+      screen.queryByText('Forgot your password? Reset it from the web dashboard login page.'),
+    ).toBeNull();
+    open.mockRestore();
+  });
+
+  test('switching modes keeps typed values and clears the error', async () => {
+    await toSignUp();
+    type('Business or full name', 'Mama Mboga');
+    type('Email', 'not-an-address');
+    press('Create account');
+    expect(await screen.findByText('Enter a valid email address.')).toBeTruthy();
+    press('Already have an account? Log in');
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.queryByText('Enter a valid email address.')).toBeNull();
+    expect(screen.queryByLabelText('Business or full name')).toBeNull();
+    press('New here? Start a free trial');
+    expect(screen.getByLabelText('Business or full name').props.value).toBe('Mama Mboga');
+    expect(screen.getByLabelText('Email').props.value).toBe('not-an-address');
+  });
+});
+
+describe('password visibility', () => {
+  test('"Show password" and "Hide password" flip secure entry', async () => {
+    await renderWithSession(<AuthScreen />);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    press('Show password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    press('Hide password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+});
