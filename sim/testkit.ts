@@ -3,7 +3,6 @@ import { type SimOptions, createSim } from './app';
 import { DEMO_PASSWORD } from './seed';
 
 // Wire bodies are free-form JSON; the tests read them by member.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
 
 export type Reply = { status: number; body: Json; text: string; headers: Headers };
