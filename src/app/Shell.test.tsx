@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthProvider } from '../session/AuthProvider';
 import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../test/sim';
@@ -67,7 +68,7 @@ const NO_INSETS: Metrics = {
 // The bar is a container, not an accessibility element of its own, so it is found by its role prop.
 function tabBar() {
   const bars = screen.UNSAFE_root.findAll(
-    (n) => typeof n.type === 'string' && n.props.role === 'tablist',
+    (n: ReactTestInstance) => typeof n.type === 'string' && n.props.role === 'tablist',
   );
   expect(bars).toHaveLength(1);
   return bars[0];
