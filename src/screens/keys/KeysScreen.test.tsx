@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Alert, RefreshControl, StyleSheet, type AlertButton } from 'react-native';
+
+import { api } from '../../service/api';
+import { PUBLIC_ORIGIN } from '../../service/config';
+import { renderWithSession } from '../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { fmtDate, mono } from '../../ui';
+import { KeysScreen } from './KeysScreen';
+import { curlCommand } from './keyTexts';
+
+const t = useTestSim();
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function openWithKeys(names: string[] = []) {
+  await signInAs(DEMO.trial.email);
+  for (const name of names) await api('/api-keys', { method: 'POST', body: { name } });
+  await renderWithSession(<KeysScreen />);
+}
+
+/** JSON bodies the app sent to `path` with `method`. */
+function bodiesSent(spy: jest.SpyInstance, method: string, path: string): unknown[] {
+  return spy.mock.calls
+    .filter(([url, init]) => String(url).endsWith(path) && (init as RequestInit | undefined)?.method === method)
+    .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as unknown);
+}
+
+/** Answers the system dialog with the button titled `choice`, and hands back what was asked. */
+function answerDialog(choice: string) {
+  const asked: { title: string; message?: string; buttons: AlertButton[] }[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons = []) => {
+    asked.push({ title, message, buttons });
+    buttons.find((b) => b.text === choice)?.onPress?.();
+  });
+  return asked;
+}
+
+test('an owner without keys sees the empty state after the loading card', async () => {
+  await signInAs(DEMO.trial.email);
+  await renderWithSession(<KeysScreen />);
+  expect(screen.getByText('Loading keys…')).toBeTruthy();
+  expect(await screen.findByText('No API keys yet')).toBeTruthy();
+  expect(screen.getByText('Create a key to send messages from your own software.')).toBeTruthy();
+  expect(screen.queryByText('Loading keys…')).toBeNull();
+  const command = screen.getByText(curlCommand(PUBLIC_ORIGIN), { normalizer: (s) => s });
+  expect(StyleSheet.flatten(command.props.style)).toMatchObject({ fontFamily: mono, color: '#c9f2dd' });
+});
+
+test('a blank name is sent as "API key"; after "Done" only name and prefix remain', async () => {
+  await openWithKeys();
+  fireEvent.press(await screen.findByRole('button', { name: 'Create an API key' }));
+  fireEvent.changeText(screen.getByLabelText('Key name'), '   ');
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  fireEvent.press(screen.getByRole('button', { name: 'Create key' }));
+
+  expect(await screen.findByText('Your new API key')).toBeTruthy();
+  expect(bodiesSent(fetchSpy, 'POST', '/api-keys')).toEqual([{ name: 'API key' }]);
+  expect(screen.queryByLabelText('Key name')).toBeNull();
+  const full = screen.getByText(/^rva_live_\w{32}$/).props.children as string;
+
+  fireEvent.press(screen.getByRole('button', { name: 'Copy key' }));
+  expect(await screen.findByRole('button', { name: 'Copied ✓' })).toBeTruthy();
+  expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(full);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await waitFor(() => expect(screen.queryByText('Your new API key')).toBeNull());
+  const card = await screen.findByLabelText('API key');
+  const listed = (await api('/api-keys')) as { apiKeys: { prefix: string; createdAt: string }[] };
+  const { prefix, createdAt } = listed.apiKeys[0];
+  expect(full.startsWith(prefix)).toBe(true);
+  expect(within(card).getByText(`${prefix}… · created ${fmtDate(createdAt)}`)).toBeTruthy();
+  expect(within(card).getByText('Never used')).toBeTruthy();
+  expect(screen.queryByText(full)).toBeNull();
+  expect(screen.queryByText(new RegExp(full))).toBeNull();
+
+  // A new create starts with an empty field and "Copy key" again.
+  fireEvent.press(screen.getByRole('button', { name: 'Create another key' }));
+  expect(screen.getByLabelText('Key name').props.value).toBe('');
+});
+
+test('a typed name is trimmed, and a refused create keeps the sheet and the typed name', async () => {
+  await openWithKeys();
+  fireEvent.press(await screen.findByRole('button', { name: 'Create an API key' }));
+  fireEvent.changeText(screen.getByLabelText('Key name'), '  Shop system ');
+  await t.control('/__sim/fail', { path: '/api-keys', method: 'POST', status: 429, body: { error: 'Too many keys.' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Create key' }));
+  expect(await screen.findByText('Too many keys.')).toBeTruthy();
+  expect(screen.getByLabelText('Key name').props.value).toBe('  Shop system ');
+
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  fireEvent.press(screen.getByRole('button', { name: 'Create key' }));
+  expect(await screen.findByText('Your new API key')).toBeTruthy();
+  expect(bodiesSent(fetchSpy, 'POST', '/api-keys')).toEqual([{ name: 'Shop system' }]);
+  expect(screen.queryByText('Too many keys.')).toBeNull();
+});
+
+test('a key is revoked through its dialog', async () => {
+  await openWithKeys(['Shop system', 'Till']);
+  const card = await screen.findByLabelText('Shop system');
+  const asked = answerDialog('Revoke');
+  fireEvent.press(within(card).getByRole('button', { name: 'Revoke' }));
+
+  await waitFor(() => expect(screen.queryByLabelText('Shop system')).toBeNull());
+  expect(screen.getByLabelText('Till')).toBeTruthy();
+  expect(asked).toHaveLength(1);
+  expect(asked[0].title).toBe('Revoke this key?');
+  expect(asked[0].message).toBe('"Shop system" stops working immediately.');
+  expect(asked[0].buttons.map((b) => [b.text, b.style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Revoke', 'destructive'],
+  ]);
+});
+
+test('cancelling the dialog sends nothing', async () => {
+  await openWithKeys(['Till']);
+  const card = await screen.findByLabelText('Till');
+  answerDialog('Cancel');
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  fireEvent.press(within(card).getByRole('button', { name: 'Revoke' }));
+  await act(async () => {});
+  expect(fetchSpy).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Till')).toBeTruthy();
+});
+
+test('a refused revoke shows the error and keeps the list', async () => {
+  await openWithKeys(['Shop system']);
+  const card = await screen.findByLabelText('Shop system');
+  const listed = (await api('/api-keys')) as { apiKeys: { id: string }[] };
+  await t.control('/__sim/fail', {
+    path: `/api-keys/${listed.apiKeys[0].id}`,
+    method: 'DELETE',
+    status: 403,
+    body: { error: 'Only the owner can revoke keys.' },
+  });
+  answerDialog('Revoke');
+  fireEvent.press(within(card).getByRole('button', { name: 'Revoke' }));
+  expect(await screen.findByText('Only the owner can revoke keys.')).toBeTruthy();
+  expect(screen.getByLabelText('Shop system')).toBeTruthy();
+});
+
+test('a failed load shows the error; pull-to-refresh loads again and clears it', async () => {
+  await signInAs(DEMO.trial.email);
+  await api('/api-keys', { method: 'POST', body: { name: 'Till' } });
+  await t.control('/__sim/fail', { path: '/api-keys', method: 'GET', status: 500, body: { error: 'Keys are resting.' } });
+  await renderWithSession(<KeysScreen />);
+  expect(await screen.findByText('Keys are resting.')).toBeTruthy();
+  expect(screen.getByText('Loading keys…')).toBeTruthy();
+
+  const refresh = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => {
+    refresh.props.onRefresh();
+  });
+  expect(await screen.findByLabelText('Till')).toBeTruthy();
+  expect(screen.queryByText('Keys are resting.')).toBeNull();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+});
+
+test('a key that sent a message shows when it was last used', async () => {
+  await signInAs(DEMO.trial.email);
+  const created = (await api('/api-keys', { method: 'POST', body: { name: 'Till' } })) as { apiKey: string };
+  await api('/api-keys', { method: 'POST', body: { name: 'Spare' } });
+  const sent = await fetch(`${PUBLIC_ORIGIN}/instances/inst_shopline01/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-api-key': created.apiKey },
+    body: JSON.stringify({ to: '254712345678', message: 'Your order is on the way' }),
+  });
+  expect(sent.status).toBe(200);
+  const listed = (await api('/api-keys')) as { apiKeys: { name: string; lastUsedAt: string | null }[] };
+  const used = listed.apiKeys.find((k) => k.name === 'Till')?.lastUsedAt;
+  expect(used).toBeTruthy();
+
+  await renderWithSession(<KeysScreen />);
+  expect(within(await screen.findByLabelText('Till')).getByText(`Last used ${fmtDate(used)}`)).toBeTruthy();
+  expect(within(screen.getByLabelText('Spare')).getByText('Never used')).toBeTruthy();
+});
