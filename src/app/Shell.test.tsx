@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthProvider } from '../session/AuthProvider';
 import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../test/sim';
@@ -66,9 +65,11 @@ const NO_INSETS: Metrics = {
 };
 
 // The bar is a container, not an accessibility element of its own, so it is found by its role prop.
+type HostNode = { type: unknown; props: { role?: string; style?: unknown } };
+
 function tabBar() {
   const bars = screen.UNSAFE_root.findAll(
-    (n: ReactTestInstance) => typeof n.type === 'string' && n.props.role === 'tablist',
+    (n: HostNode) => typeof n.type === 'string' && n.props.role === 'tablist',
   );
   expect(bars).toHaveLength(1);
   return bars[0];
