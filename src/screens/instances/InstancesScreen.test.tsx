@@ -177,10 +177,7 @@ describe('the create sheet', () => {
     press('Create instance');
     expect(await screen.findByText('Your bundle is full.')).toBeTruthy();
     expect(screen.getByLabelText('Instance name').props.value).toBe('Till');
-    expect(screen.getByRole('button', { name: 'Create instance' })).not.toHaveProp(
-      'aria-busy',
-      true,
-    );
+    expect(screen.getByRole('button', { name: 'Create instance' })).not.toBeBusy();
   });
 
   test('Cancel keeps the typed entries for the next opening', async () => {
