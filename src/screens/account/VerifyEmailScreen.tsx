@@ -1,6 +1,181 @@
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Empty page until this screen is built.
-export function VerifyEmailScreen() {
-  return <View />;
+import { api } from '../../service/api';
+import { filled } from '../../service/contract';
+import { useAuth } from '../../session/useAuth';
+import { Button, C, ErrorBanner, Field, Logo, T, TextLink } from '../../ui';
+
+export const VERIFIED = 'Verified — opening your dashboard.';
+export const NOT_VERIFIED_YET =
+  'Not verified yet. Complete verification from your inbox, then check again.';
+const FALLBACK_ERROR = 'Something went wrong.';
+
+/** Each action yields the text to show on success, or nothing. */
+type Step = () => Promise<string | undefined>;
+
+function messageOf(err: unknown): string {
+  return (err instanceof Error && err.message) || FALLBACK_ERROR;
 }
+
+export function VerifyEmailScreen() {
+  const { account, verifyEmailCode, resendVerification, refreshAccount, logout } = useAuth();
+  const insets = useSafeAreaInsets();
+
+  const [busy, setBusy] = useState(false);
+  // The state flag re-renders; the ref also stops a second press landing before that render.
+  const running = useRef(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [formShown, setFormShown] = useState(false);
+  const [code, setCode] = useState('');
+  const [newEmail, setNewEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  if (!account) return null;
+  const byCode = account.verificationMethod === 'code';
+
+  async function run(step: Step) {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    setSuccess('');
+    try {
+      setSuccess((await step()) ?? '');
+    } catch (err) {
+      setError(messageOf(err));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  const verify = () =>
+    run(async () => {
+      await verifyEmailCode(code.trim());
+      return VERIFIED;
+    });
+
+  const resend = () => run(() => resendVerification());
+
+  const checkAgain = () =>
+    run(async () => {
+      const fresh = await refreshAccount();
+      return fresh && fresh.emailVerified !== false ? VERIFIED : NOT_VERIFIED_YET;
+    });
+
+  const changeEmail = () =>
+    run(async () => {
+      const body = await api('/auth/change-email', {
+        method: 'POST',
+        body: { email: newEmail.trim(), password },
+      });
+      await refreshAccount();
+      setFormShown(false);
+      setPassword('');
+      return filled(body, 'message');
+    });
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo size={46} />
+        <Text role="heading" style={[T.h1, styles.title]}>
+          Verify your email
+        </Text>
+        <Text style={[T.body, styles.body]}>
+          {byCode
+            ? `We sent a 6-digit code to ${account.email}. Enter it below — it works for 10 minutes. Check spam or promotions if you do not see it.`
+            : `We sent a verification link to ${account.email}. Click it to open your dashboard. The link works for 24 hours — check spam or promotions if you do not see it.`}
+        </Text>
+
+        <ErrorBanner message={error} />
+        {success ? (
+          <Text role="status" aria-live="polite" style={styles.success}>
+            {success}
+          </Text>
+        ) : null}
+
+        {byCode ? (
+          <>
+            <Field
+              label="Verification code"
+              value={code}
+              onChangeText={setCode}
+              keyboardType="number-pad"
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder="123456"
+            />
+            <Button title="Verify code" onPress={verify} loading={busy} />
+          </>
+        ) : null}
+
+        <Button
+          title={byCode ? 'Resend code' : 'Resend verification email'}
+          variant={byCode ? 'ghost' : 'primary'}
+          onPress={resend}
+          loading={busy}
+          style={styles.gap}
+        />
+        <Button
+          title={byCode ? 'Already verified — check again' : 'I clicked the link — check again'}
+          variant="ghost"
+          onPress={checkAgain}
+          loading={busy}
+          style={styles.gap}
+        />
+
+        <View style={styles.textControl}>
+          <TextLink
+            label="Wrong email address? Change it"
+            onPress={() => setFormShown((shown) => !shown)}
+          />
+        </View>
+
+        {formShown ? (
+          <View style={styles.form}>
+            <Field
+              label="New email"
+              value={newEmail}
+              onChangeText={setNewEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              placeholder="you@business.co.ke"
+            />
+            <Field
+              label="Your password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              placeholder="Current password"
+            />
+            <Button title="Change email and resend" onPress={changeEmail} loading={busy} />
+          </View>
+        ) : null}
+
+        <View style={styles.textControl}>
+          <TextLink label="Log out" onPress={() => void logout()} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.paper },
+  content: { padding: 22, paddingBottom: 40 },
+  title: { marginTop: 22 },
+  body: { marginTop: 8, marginBottom: 18 },
+  success: { color: C.ok, fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: 14 },
+  gap: { marginTop: 12 },
+  textControl: { marginTop: 18, alignItems: 'center' },
+  form: { marginTop: 16 },
+});
