@@ -1,6 +1,177 @@
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Empty page until this screen is built.
+import { api } from '../../service/api';
+import { BAD_ANSWER, accountOf, filled } from '../../service/contract';
+import { useAuth } from '../../session/useAuth';
+import {
+  Button,
+  C,
+  Card,
+  ErrorBanner,
+  Field,
+  Notice,
+  Page,
+  StatusPill,
+  T,
+  fmtDate,
+} from '../../ui';
+import { HelpLinks } from './HelpLinks';
+import { PushCard } from './PushCard';
+
+type Action = 'verify' | 'name' | 'pw';
+
+export const APP_VERSION_LINE = 'RuveloAPI for Android · v1.0.0';
+
 export function SettingsScreen() {
-  return <View />;
+  const { account, pushStatus, setAccount, adoptToken, logout } = useAuth();
+
+  // Taken once when the tab opens; later account changes do not overwrite what is typed.
+  const [name, setName] = useState(() => account?.name ?? '');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [busy, setBusy] = useState<Action | null>(null);
+  const running = useRef(new Set<Action>());
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+
+  if (!account) return null;
+
+  async function act(which: Action, step: () => Promise<string>) {
+    if (running.current.has(which)) return;
+    running.current.add(which);
+    setBusy(which);
+    setError('');
+    setSuccess('');
+    try {
+      setSuccess(await step());
+    } catch (err) {
+      setError((err instanceof Error && err.message) || 'Something went wrong.');
+    } finally {
+      running.current.delete(which);
+      // Another action may have started meanwhile; its marker stays.
+      setBusy((current) => (current === which ? null : current));
+    }
+  }
+
+  const resend = () =>
+    act('verify', async () => {
+      const body = await api('/auth/resend-verification', { method: 'POST', body: {} });
+      return filled(body, 'message') ?? 'Verification email sent.';
+    });
+
+  const saveName = () =>
+    act('name', async () => {
+      const body = await api('/auth/settings', { method: 'PATCH', body: { name: name.trim() } });
+      const next = accountOf(body);
+      if (!next) throw new Error(BAD_ANSWER);
+      setAccount(next);
+      return 'Name saved.';
+    });
+
+  const changePassword = () =>
+    act('pw', async () => {
+      const body = await api('/auth/change-password', {
+        method: 'POST',
+        body: { currentPassword, newPassword, client: 'mobile' },
+      });
+      const token = filled(body, 'token');
+      if (token) await adoptToken(token);
+      setCurrentPassword('');
+      setNewPassword('');
+      return 'Password changed. Other sessions were signed out.';
+    });
+
+  return (
+    <Page>
+      <Text role="heading" style={T.h1}>
+        Settings
+      </Text>
+      <Text style={[T.sub, styles.subtitle]}>{account.email}</Text>
+
+      <ErrorBanner message={error} />
+      {success ? <Notice tone="ok" title={success} /> : null}
+
+      <Card>
+        <View style={T.rowBetween}>
+          <Text style={T.h2}>Account</Text>
+          <StatusPill status={account.status} />
+        </View>
+        <Text style={[T.body, styles.line]}>{`Member since ${fmtDate(account.createdAt)}`}</Text>
+        <Text style={[T.body, styles.line]}>
+          {`Email ${account.emailVerified === true ? 'verified ✓' : 'not verified yet'}`}
+        </Text>
+        {account.emailVerified === true ? null : (
+          <Button
+            title="Resend verification email"
+            variant="ghost"
+            small
+            onPress={resend}
+            loading={busy === 'verify'}
+            style={styles.resend}
+          />
+        )}
+        <View style={styles.nameField}>
+          <Field
+            label="Business or full name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+          />
+        </View>
+        <Button title="Save name" variant="ghost" onPress={saveName} loading={busy === 'name'} />
+      </Card>
+
+      <PushCard status={pushStatus} />
+
+      <Card>
+        <Text style={[T.h2, styles.cardTitle]}>Change password</Text>
+        <Field
+          label="Current password"
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+        />
+        <Field
+          label="New password"
+          hint="At least 8 characters. Other sessions will be signed out."
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+        />
+        <Button
+          title="Change password"
+          variant="ghost"
+          onPress={changePassword}
+          loading={busy === 'pw'}
+        />
+      </Card>
+
+      <HelpLinks />
+
+      <Button
+        title="Log out"
+        variant="danger"
+        onPress={() => void logout()}
+        style={styles.logout}
+      />
+      <Text style={[T.small, styles.version]}>{APP_VERSION_LINE}</Text>
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  subtitle: { marginBottom: 16 },
+  line: { marginTop: 8 },
+  resend: { marginTop: 10, alignSelf: 'flex-start' },
+  nameField: { marginTop: 16 },
+  cardTitle: { marginBottom: 12 },
+  logout: { marginTop: 6 },
+  version: { textAlign: 'center', marginTop: 18, color: C.muted },
+});

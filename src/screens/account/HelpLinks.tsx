@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openPublicPage } from '../../platform/openUrl';
+import { Card, T, TextLink } from '../../ui';
+
+export const HELP_LINKS = [
+  { label: 'API docs', path: '/docs' },
+  { label: 'Contact us', path: '/contact' },
+  { label: 'Terms of service', path: '/terms' },
+  { label: 'Privacy policy', path: '/privacy' },
+  { label: 'Refund policy', path: '/refund' },
+] as const;
+
+/** The public help and legal pages, opened in the system browser. */
+export function HelpLinks() {
+  return (
+    <Card>
+      <Text style={T.h2}>Help & legal</Text>
+      <View style={styles.links}>
+        {HELP_LINKS.map(({ label, path }) => (
+          <View key={path} style={styles.link}>
+            <TextLink label={label} role="link" onPress={() => openPublicPage(path)} />
+          </View>
+        ))}
+      </View>
+      <Text style={T.small}>
+        Only message people who know your business. Bulk spam gets numbers banned by WhatsApp, and
+        our terms say so plainly.
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  links: { marginTop: 10, marginBottom: 8 },
+  link: { alignSelf: 'flex-start', paddingVertical: 6 },
+});
