@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthScreen } from '../screens/account/AuthScreen';
@@ -8,32 +8,85 @@ import { BillingScreen } from '../screens/billing/BillingScreen';
 import { HomeScreen } from '../screens/instances/HomeScreen';
 import { InstancesScreen } from '../screens/instances/InstancesScreen';
 import { KeysScreen } from '../screens/keys/KeysScreen';
+import { subscribeToAlertTaps, type AlertTap } from '../session/push';
 import { useAuth } from '../session/useAuth';
 import { C, Logo } from '../ui';
+import { alertTarget } from './alertTarget';
 import { initials } from './initials';
 import { RuveloSplash } from './RuveloSplash';
 import { TABS, type TabId } from './tabs';
+
+type Opened = { id: string; nonce: number } | null;
 
 /** Picks what fills the screen from the session; the selected tab outlives logouts. */
 export function Shell() {
   const { account, booting } = useAuth();
   const [tab, setTab] = useState<TabId>('home');
+  // The instance a tapped alert asked for; dropped as soon as the owner picks a tab.
+  const [opened, setOpened] = useState<Opened>(null);
+  const [tap, setTap] = useState<AlertTap | null>(null);
+  const mounted = useRef(true);
+  const taps = useRef(0);
+  const handled = useRef<AlertTap | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = subscribeToAlertTaps((next) => setTap({ ...next }));
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const signedIn = !!account && account.emailVerified !== false;
+  useEffect(() => {
+    if (!tap || booting || handled.current === tap) return;
+    handled.current = tap;
+    // Signed out (or still verifying), a tap only brings the app up on its gate.
+    if (!signedIn) return;
+    void alertTarget(tap).then((id) => {
+      if (!mounted.current) return;
+      if (id) {
+        taps.current += 1;
+        setOpened({ id, nonce: taps.current });
+        setTab('instances');
+      } else {
+        setOpened(null);
+        setTab('home');
+      }
+    });
+  }, [tap, booting, signedIn]);
+
+  const select = useCallback((next: TabId) => {
+    setOpened(null);
+    setTab(next);
+  }, []);
 
   if (booting) return <RuveloSplash />;
   if (!account) return <AuthScreen />;
   if (account.emailVerified === false) return <VerifyEmailScreen />;
-  return <MainFrame name={account.name} tab={tab} select={setTab} />;
+  return <MainFrame name={account.name} tab={tab} opened={opened} select={select} />;
 }
 
 type Select = (tab: TabId) => void;
 
-function MainFrame({ name, tab, select }: { name: string; tab: TabId; select: Select }) {
+function MainFrame({
+  name,
+  tab,
+  opened,
+  select,
+}: {
+  name: string;
+  tab: TabId;
+  opened: Opened;
+  select: Select;
+}) {
   const openSettings = useCallback(() => select('settings'), [select]);
   return (
     <View style={styles.frame}>
       <Header name={name} onAvatar={openSettings} />
       <View style={styles.content}>
-        <TabContent tab={tab} go={select} />
+        <TabContent tab={tab} opened={opened} go={select} />
       </View>
       <TabBar tab={tab} select={select} />
     </View>
@@ -60,12 +113,21 @@ const Header = memo(function Header({ name, onAvatar }: { name: string; onAvatar
 
 // Memoised so that a refreshed account or a header change does not rebuild the open screen;
 // screens that need the account read it themselves.
-const TabContent = memo(function TabContent({ tab, go }: { tab: TabId; go: Select }) {
+const TabContent = memo(function TabContent({
+  tab,
+  opened,
+  go,
+}: {
+  tab: TabId;
+  opened: Opened;
+  go: Select;
+}) {
   switch (tab) {
     case 'home':
       return <HomeScreen go={go} />;
     case 'instances':
-      return <InstancesScreen />;
+      // A new tap starts the tab afresh on its instance.
+      return <InstancesScreen key={opened?.nonce ?? 0} openInstanceId={opened?.id} />;
     case 'keys':
       return <KeysScreen />;
     case 'billing':

@@ -3,9 +3,9 @@ import * as Notifications from 'expo-notifications';
 
 import { api } from '../service/api';
 import { readProjectId } from '../service/config';
-import type { PushResult } from './pushTypes';
+import { readAlertTap, type AlertTap, type PushResult } from './pushTypes';
 
-export type { PushResult, PushStatus } from './pushTypes';
+export type { AlertTap, PushResult, PushStatus } from './pushTypes';
 
 /** How alerts show while the app is open; the app root calls this once at start. */
 export function configureNotifications(): void {
@@ -50,4 +50,27 @@ export async function unregisterPush(token: string | null | undefined): Promise<
   } catch {
     // the service drops tokens that stop answering; logout goes on regardless
   }
+}
+
+/**
+ * Calls `onTap` for every alert the owner taps: while the app runs, while it is in the background,
+ * and for the tap that started it (the last response, handed over once).
+ */
+export function subscribeToAlertTaps(onTap: (tap: AlertTap) => void): () => void {
+  const handled = new Set<string>();
+  const handle = (response: Notifications.NotificationResponse | null) => {
+    if (!response) return;
+    const id = response.notification.request.identifier;
+    if (handled.has(id)) return;
+    handled.add(id);
+    onTap(readAlertTap(response.notification.request.content.data));
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(handle);
+  try {
+    handle(Notifications.getLastNotificationResponse());
+    Notifications.clearLastNotificationResponse();
+  } catch {
+    // no launch response to hand over
+  }
+  return () => subscription.remove();
 }

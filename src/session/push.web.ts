@@ -1,6 +1,6 @@
-import type { PushResult } from './pushTypes';
+import type { AlertTap, PushResult } from './pushTypes';
 
-export type { PushResult, PushStatus } from './pushTypes';
+export type { AlertTap, PushResult, PushStatus } from './pushTypes';
 
 // The web build has no push: nothing is asked and nothing is sent.
 export function configureNotifications(): void {}
@@ -10,3 +10,7 @@ export async function registerForPush(): Promise<PushResult> {
 }
 
 export async function unregisterPush(_token: string | null | undefined): Promise<void> {}
+
+export function subscribeToAlertTaps(_onTap: (tap: AlertTap) => void): () => void {
+  return () => undefined;
+}

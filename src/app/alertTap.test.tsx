@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { api, saveToken } from '../service/api';
+import { instancesOf } from '../service/contract';
+import { AuthProvider } from '../session/AuthProvider';
+import { TEST_METRICS } from '../test/render';
+import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../test/sim';
+import { Shell } from './Shell';
+
+jest.mock('expo-device', () => ({ isDevice: false }));
+jest.mock('expo-notifications', () => {
+  const listeners = new Set<(mockResponse: unknown) => void>();
+  return {
+    setNotificationHandler: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn((l: (mockResponse: unknown) => void) => {
+      listeners.add(l);
+      return { remove: () => listeners.delete(l) };
+    }),
+    getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponse: jest.fn(),
+    __tap: (mockResponse: unknown) => listeners.forEach((l) => l(mockResponse)),
+  };
+});
+
+const mocked = Notifications as unknown as {
+  __tap: (r: unknown) => void;
+  getLastNotificationResponse: jest.Mock;
+};
+
+let taps = 0;
+function response(data: Record<string, unknown>) {
+  taps += 1;
+  return { notification: { request: { identifier: `alert-${taps}`, content: { data } } } };
+}
+
+const sim = setupTestSim();
+
+async function deliveriesId() {
+  const list = instancesOf(await api('/instances'));
+  const found = list.find((i) => i.name === 'Deliveries');
+  if (!found) throw new Error('seed changed: no Deliveries instance');
+  return found.id;
+}
+
+function renderApp() {
+  return render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <AuthProvider>
+        <Shell />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const detailOf = (name: string) => screen.findByRole('heading', { name });
+
+test('a tap while the app runs opens the Instances tab on that instance', async () => {
+  await signInAs(DEMO.trial.email);
+  const id = await deliveriesId();
+  renderApp();
+  await screen.findByRole('tab', { name: 'Home', selected: true });
+
+  act(() => mocked.__tap(response({ instanceId: id, type: 'instance.disconnected' })));
+
+  expect(await detailOf('Deliveries')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Instances', selected: true })).toBeTruthy();
+
+  // Picking a tab by hand afterwards starts it fresh, on the list.
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Instances' }));
+  expect(await screen.findByRole('button', { name: 'Open Deliveries' })).toBeTruthy();
+});
+
+test('the tap that started the app opens its instance once the session is restored', async () => {
+  await signInAs(DEMO.trial.email);
+  const id = await deliveriesId();
+  mocked.getLastNotificationResponse.mockReturnValueOnce(response({ instanceId: id }));
+  renderApp();
+  expect(await detailOf('Deliveries')).toBeTruthy();
+});
+
+test.each([
+  ['an unknown instance', { instanceId: 'inst_gone000000' }],
+  ['no instance at all', { type: 'trial.ending' }],
+  ['a malformed id', { instanceId: 42 }],
+])('a tap about %s opens Home', async (_name, data) => {
+  await signInAs(DEMO.trial.email);
+  renderApp();
+  fireEvent.press(await screen.findByRole('tab', { name: 'API keys' }));
+  await screen.findByRole('tab', { name: 'API keys', selected: true });
+
+  act(() => mocked.__tap(response(data)));
+
+  await screen.findByRole('tab', { name: 'Home', selected: true });
+});
+
+test('signed out, a tap leaves the sign-in screen alone and is forgotten', async () => {
+  await signInAs(DEMO.trial.email);
+  const id = await deliveriesId();
+  await api('/auth/logout', { method: 'POST', body: {} });
+  await saveToken(null);
+  renderApp();
+  await screen.findByRole('button', { name: 'Log in' });
+
+  act(() => mocked.__tap(response({ instanceId: id })));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  const before = (await sim.requests()).filter((r) => r.path.includes('/status'));
+  expect(before).toHaveLength(0);
+
+  fireEvent.changeText(screen.getByLabelText('Email'), DEMO.trial.email);
+  fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+  await screen.findByRole('tab', { name: 'Home', selected: true });
+  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Deliveries' })).toBeNull());
+});
