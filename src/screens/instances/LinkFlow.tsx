@@ -7,6 +7,7 @@ import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, T, shadow, useInterval } from '../../ui';
 import { messageOf, pairingCodeLabel, spacedCode } from './format';
+import { segmentState } from './segmentState';
 
 type Mode = 'code' | 'qr';
 
@@ -29,7 +30,7 @@ function Segment({
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={selected}
+      {...segmentState(selected)}
       onPress={onPress}
       style={[styles.segment, selected && styles.raised]}
     >
