@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { DEMO, E2E_API_BASE, expect, login, test, type SimFixture } from './fixtures';
+import { checkoutFrame, routePaystack, setupOptions } from './paystack';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const checkoutSheet = (page: Page) => page.getByRole('dialog', { name: 'Paystack checkout' });
+const countdown = (page: Page) => page.getByText(/^Check your phone and enter your M-PESA PIN\. Waiting… \d:\d\d$/);
+
+/** Waits until every sheet has finished sliding in (react-native-web names it only then). */
+async function settled(page: Page) {
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+}
+
+async function openBilling(page: Page, email: string = DEMO.trial.email) {
+  await routePaystack(page);
+  await login(page, email);
+  await page.getByRole('tab', { name: 'Billing', exact: true }).click();
+  await expect(page.getByText('Your plan', { exact: true })).toBeVisible();
+}
+
+/** A date as the app writes it, formatted by the page itself (its locale and time zone). */
+function appDate(page: Page, iso: string): Promise<string> {
+  return page.evaluate(
+    (value) => new Intl.DateTimeFormat('en-KE', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date(value)),
+    iso,
+  );
+}
+
+async function paidUntil(page: Page, sim: SimFixture, email: string): Promise<string> {
+  const account = await sim.account(email);
+  return appDate(page, String(account.paidUntil));
+}
+
+async function lastMpesaReference(sim: SimFixture): Promise<string> {
+  const prompt = (await sim.payments()).filter((p) => p.kind === 'mpesa').pop();
+  if (!prompt) throw new Error('no M-PESA prompt on the stand-in');
+  return prompt.reference;
+}
+
+async function verifyCalls(sim: SimFixture): Promise<number> {
+  return (await sim.requests()).filter((r) => r.path === '/billing/verify').length;
+}
+
+async function payByCard(page: Page, sim: SimFixture) {
+  await button(page, 'Pay KES 1,200 by card').click();
+  await expect(checkoutSheet(page)).toBeVisible();
+  await checkoutFrame(page).getByRole('button', { name: 'Pay (test)' }).click();
+  await expect(checkoutSheet(page)).toHaveCount(0);
+  const until = await paidUntil(page, sim, DEMO.trial.email);
+  await expect(page.getByText(`Payment confirmed. Your plan is active until ${until}.`, { exact: true })).toBeVisible();
+}
+
+test.describe('card checkout', () => {
+  test('an owner pays by card; the sheet closes and the plan turns active', async ({ app, sim }) => {
+    await openBilling(app);
+    await expect(app.getByText('Free trial', { exact: true })).toBeVisible();
+    await expectNoAxeViolations(app, 'billing, trial');
+
+    await button(app, 'Pay KES 1,200 by card').click();
+    await expect(checkoutSheet(app)).toBeVisible();
+    await expect(checkoutFrame(app).getByRole('button', { name: 'Pay (test)' })).toBeVisible();
+    const [card] = (await sim.payments()).filter((p) => p.kind === 'card');
+    const [opts] = await setupOptions(app);
+    expect(opts).toMatchObject({
+      key: 'pk_test_sim',
+      email: DEMO.trial.email,
+      amount: 120000,
+      currency: 'KES',
+      ref: card.reference,
+      channels: ['card'],
+      metadata: { accountId: 'acc_trial', period: 'monthly', instanceCount: 2, amountKes: 1200 },
+    });
+    await settled(app);
+    await expectNoAxeViolations(app, 'checkout sheet');
+
+    await checkoutFrame(app).getByRole('button', { name: 'Pay (test)' }).click();
+    await expect(checkoutSheet(app)).toHaveCount(0);
+    const until = await paidUntil(app, sim, DEMO.trial.email);
+    await expect(app.getByText(`Payment confirmed. Your plan is active until ${until}.`, { exact: true })).toBeVisible();
+    await expect(app.getByText('Free trial', { exact: true })).toHaveCount(0);
+    // the plan's pill and the new history card
+    await expect(app.getByText('Active', { exact: true })).toHaveCount(2);
+    await expect(app.getByText(`Paid until ${until}`, { exact: true })).toBeVisible();
+    await expect(button(app, 'Extend 30 days by card')).toBeVisible();
+    await expectNoAxeViolations(app, 'billing, paid');
+  });
+
+  test('closing the checkout without paying sends no verification', async ({ app, sim }) => {
+    await openBilling(app);
+    await button(app, 'Pay KES 1,200 by card').click();
+    await checkoutFrame(app).getByRole('button', { name: 'Cancel (test)' }).click();
+    await expect(checkoutSheet(app)).toHaveCount(0);
+
+    await button(app, 'Pay KES 1,200 by card').click();
+    await expect(checkoutFrame(app).getByRole('button', { name: 'Pay (test)' })).toBeVisible();
+    await checkoutSheet(app).getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(checkoutSheet(app)).toHaveCount(0);
+
+    expect(await verifyCalls(sim)).toBe(0);
+    await expect(app.getByText('Free trial', { exact: true })).toBeVisible();
+    await expect(app.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a page built from hostile values still runs and hands PaystackPop every value unchanged', async ({ app, sim }) => {
+    const hostile = `"q' \\ </script><script>window.pwned=1</script> <!-- \u2028\u2029 &amp;`;
+    const reference = {
+      publicKey: `pk_${hostile}`,
+      email: `evil${hostile}@example.com`,
+      amount: 120000,
+      reference: `ref_${hostile}`,
+      channels: [hostile, 'card'],
+      accountId: `acc_${hostile}`,
+      period: hostile,
+      instanceCount: 2,
+      amountKes: 1200,
+    };
+    await openBilling(app);
+    await sim.fail({ path: '/billing/reference', status: 200, body: reference });
+    await button(app, 'Pay KES 1,200 by card').click();
+    await expect(checkoutFrame(app).getByRole('button', { name: 'Pay (test)' })).toBeVisible();
+
+    const [opts] = await setupOptions(app);
+    expect(opts).toEqual({
+      key: reference.publicKey,
+      email: reference.email,
+      amount: 120000,
+      currency: 'KES',
+      ref: reference.reference,
+      channels: reference.channels,
+      metadata: { accountId: reference.accountId, period: hostile, instanceCount: 2, amountKes: 1200 },
+    });
+    const frame = await (await app.locator('iframe[title="Paystack checkout"]').elementHandle())?.contentFrame();
+    expect(await frame?.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    await expect(checkoutFrame(app).getByText('Opening secure Paystack checkout…', { exact: true })).toBeVisible();
+
+    // The success message carries the hostile reference back, unchanged, to the verification.
+    const verify = app.waitForRequest((r) => r.url() === `${E2E_API_BASE}/billing/verify` && r.method() === 'POST');
+    await checkoutFrame(app).getByRole('button', { name: 'Pay (test)' }).click();
+    expect((await verify).postDataJSON()).toEqual({ reference: reference.reference });
+    await expect(
+      app.getByText(/^Payment went through but verification needs a retry: We could not find that payment\./),
+    ).toBeVisible();
+  });
+});
+
+test.describe('M-PESA', () => {
+  async function startPrompt(page: Page, sim: SimFixture) {
+    await page.clock.install();
+    await page.reload();
+    await openBilling(page);
+    await expect(page.getByLabel('M-PESA phone number', { exact: true })).toHaveValue('+254712345678');
+    await button(page, 'Pay KES 1,200 with M-PESA').click();
+    await expect(countdown(page)).toHaveText('Check your phone and enter your M-PESA PIN. Waiting… 3:00');
+    await expect(page.getByLabel('M-PESA phone number', { exact: true })).not.toBeEditable();
+    await expect(button(page, 'Pay KES 1,200 by card')).toBeDisabled();
+    return lastMpesaReference(sim);
+  }
+
+  test('a prompt the owner answers ends in success', async ({ app, sim }) => {
+    const reference = await startPrompt(app, sim);
+    await settled(app);
+    await expectNoAxeViolations(app, 'M-PESA countdown');
+    await app.clock.runFor(5000);
+    await expect(countdown(app)).toHaveText(/Waiting… 2:55$/);
+    await sim.endPayment(reference, 'success');
+    await app.clock.runFor(5000);
+    const until = await paidUntil(app, sim, DEMO.trial.email);
+    await expect(app.getByText(`M-PESA payment confirmed. Your plan is active until ${until}.`, { exact: true })).toBeVisible();
+    await expect(countdown(app)).toHaveCount(0);
+    await expect(app.getByText('Active', { exact: true })).toHaveCount(2);
+  });
+
+  test('a declined prompt shows the reason and the pay button again', async ({ app, sim }) => {
+    const reference = await startPrompt(app, sim);
+    await sim.endPayment(reference, 'failed', 'The M-PESA PIN was wrong.');
+    await app.clock.runFor(5000);
+    await expect(app.getByRole('alert').getByText('The M-PESA PIN was wrong.', { exact: true })).toBeVisible();
+    await expect(countdown(app)).toHaveCount(0);
+    await expect(button(app, 'Pay KES 1,200 with M-PESA')).toBeEnabled();
+    await expect(app.getByText('Free trial', { exact: true })).toBeVisible();
+  });
+
+  test('an ignored prompt times out after three minutes with the field editable again', async ({ app, sim }) => {
+    await startPrompt(app, sim);
+    await app.clock.runFor(175000);
+    await expect(countdown(app)).toHaveText(/Waiting… 0:05$/);
+    await app.clock.runFor(5000);
+    await expect(
+      app.getByText(
+        'The M-PESA prompt timed out. If you entered your PIN, wait a minute and refresh — your payment may still land. Otherwise tap Pay again for a new prompt.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(countdown(app)).toHaveCount(0);
+    await expect(app.getByLabel('M-PESA phone number', { exact: true })).toBeEditable();
+    await expect(button(app, 'Pay KES 1,200 by card')).toBeEnabled();
+  });
+});
+
+test('auto-renew is switched on by card after a card payment, and off again', async ({ app, sim }) => {
+  await openBilling(app);
+  await expect(button(app, 'Auto-renew by card')).toBeDisabled();
+  await expect(
+    app.getByText('Pay by card once first — auto-renew then reuses that card securely via Paystack.', { exact: true }),
+  ).toBeVisible();
+
+  await payByCard(app, sim);
+  const byCard = app.getByRole('button', { name: /^Auto-renew by card \(.+ •••• \d{4}\)$/ });
+  await expect(byCard).toBeEnabled();
+  await byCard.click();
+  await expect(app.getByText('Auto-renew is on', { exact: true })).toBeVisible();
+  await expect(app.getByText(/^Your saved card \(.+ •••• \d{4}\) will be charged automatically/)).toBeVisible();
+  expect((await sim.account(DEMO.trial.email)).autoRenew).toMatchObject({ enabled: true, method: 'card' });
+
+  await button(app, 'Turn off auto-renew').click();
+  await expect(byCard).toBeEnabled();
+  await expect(app.getByText('Auto-renew', { exact: true })).toBeVisible();
+  expect((await sim.account(DEMO.trial.email)).autoRenew).toMatchObject({ enabled: false });
+});

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { DEMO, expect, login, test } from './fixtures';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Waits until every sheet or dialog has finished sliding in (react-native-web names it only then). */
+async function settled(page: Page) {
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+}
+
+async function openKeys(page: Page) {
+  await login(page, DEMO.trial.email);
+  await page.getByRole('tab', { name: 'API keys', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'API keys', exact: true })).toBeVisible();
+}
+
+test('an owner creates a key, copies it once and afterwards sees only its name and prefix', async ({ app, sim }) => {
+  await openKeys(app);
+  await expect(app.getByText('No API keys yet', { exact: true })).toBeVisible();
+  await expect(app.getByText('curl -X POST https://ruveloapi.com/instances/YOUR_ID/send \\', { exact: false })).toBeVisible();
+  await expectNoAxeViolations(app, 'keys, empty');
+
+  await button(app, 'Create an API key').click();
+  await expect(app.getByRole('dialog', { name: 'Create API key' })).toBeVisible();
+  await app.getByLabel('Key name', { exact: true }).fill('Shop system');
+  await settled(app);
+  await expectNoAxeViolations(app, 'create sheet');
+  await button(app, 'Create key').click();
+
+  const sheet = app.getByRole('dialog', { name: 'Your new API key' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('Copy it now', { exact: true })).toBeVisible();
+  const full = (await sheet.getByText(/^rva_live_\w{32}$/).textContent()) ?? '';
+  expect(full).toMatch(/^rva_live_\w{32}$/);
+  await settled(app);
+  await expectNoAxeViolations(app, 'new key sheet');
+
+  await button(app, 'Copy key').click();
+  await expect(button(app, 'Copied ✓')).toBeVisible();
+  expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(full);
+
+  await button(app, 'Done').click();
+  await expect(sheet).toHaveCount(0);
+  const card = app.getByRole('group', { name: 'Shop system' });
+  await expect(card).toBeVisible();
+  await expect(card.getByText(`${full.slice(0, 12)}… · created`, { exact: false })).toBeVisible();
+  await expect(card.getByText('Never used', { exact: true })).toBeVisible();
+  await expect(app.getByText(full)).toHaveCount(0);
+  expect(await app.content()).not.toContain(full);
+  expect((await sim.requests()).filter((r) => r.method === 'POST' && r.path === '/api-keys')).toHaveLength(1);
+  await expectNoAxeViolations(app, 'keys, filled');
+});
+
+test('an owner revokes a key through its dialog', async ({ app }) => {
+  await openKeys(app);
+  for (const name of ['Till', 'Website']) {
+    const open = (await button(app, 'Create an API key').count()) > 0 ? 'Create an API key' : 'Create another key';
+    await button(app, open).click();
+    await app.getByLabel('Key name', { exact: true }).fill(name);
+    await button(app, 'Create key').click();
+    await button(app, 'Done').click();
+    await expect(app.getByRole('group', { name })).toBeVisible();
+  }
+
+  await app.getByRole('group', { name: 'Till' }).getByRole('button', { name: 'Revoke', exact: true }).click();
+  const dialog = app.getByRole('alertdialog', { name: 'Revoke this key?' });
+  await expect(dialog.getByText('"Till" stops working immediately.', { exact: true })).toBeVisible();
+  await settled(app);
+  await expectNoAxeViolations(app, 'revoke dialog');
+  await dialog.getByRole('button', { name: 'Revoke', exact: true }).click();
+
+  await expect(app.getByRole('group', { name: 'Till' })).toHaveCount(0);
+  await expect(app.getByRole('group', { name: 'Website' })).toBeVisible();
+});
