@@ -16,6 +16,11 @@ async function requestsTo(
   return (await sim.requests()).filter((r) => r.method === method && r.path === path).length;
 }
 
+/** react-native-web gives a modal's frame its dialog role only once it is the active modal. */
+async function modalSettled(page: Page) {
+  await expect(page.locator('[aria-modal]:not([role])')).toHaveCount(0);
+}
+
 /** Signs the trial owner in with the page's clock under the test's control. */
 async function signIn(app: Page) {
   await app.clock.install();
@@ -56,6 +61,7 @@ test('an owner adds a number, links it by pairing code and it connects within on
   await expect(
     text(app, 'We detected Kenya (+254) — edit the code if this number is from elsewhere.'),
   ).toBeVisible();
+  await modalSettled(app);
   await expectNoAxeViolations(app, 'create sheet');
   await button(app, 'Cancel').click();
 
@@ -148,6 +154,7 @@ test('the webhook is saved, its secret revealed, copied, tested and rotated, the
   await button(app, 'Rotate secret').click();
   const rotate = app.getByRole('alertdialog', { name: 'Rotate webhook secret?' });
   await expect(rotate).toBeVisible();
+  await modalSettled(app);
   await expectNoAxeViolations(app, 'rotate dialog');
   await rotate.getByRole('button', { name: 'Rotate', exact: true }).click();
   await expect(text(app, 'Secret rotated — update your server now.')).toBeVisible();
