@@ -5,7 +5,7 @@ import { api } from '../../service/api';
 import { BAD_ANSWER, dataUrlOf, filled, text, type Instance } from '../../service/contract';
 import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
-import { Button, C, ErrorBanner, R, T, shadow, useInterval } from '../../ui';
+import { Button, C, ErrorBanner, R, T, mono, shadow, useInterval } from '../../ui';
 import { messageOf, pairingCodeLabel, spacedCode } from './format';
 import { segmentState } from './segmentState';
 
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   otherLabel: { color: C.muted, fontWeight: '600' },
   lastStep: { marginBottom: 14 },
   code: {
-    fontFamily: 'monospace',
+    fontFamily: mono,
     fontSize: 32,
     fontWeight: '800',
     letterSpacing: 6,
