@@ -3,9 +3,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { api } from '../../service/api';
 import { resetGeoCache } from '../../service/geo';
 import { renderWithSession } from '../../test/render';
+import { StatusPill } from '../../ui';
 import { DEMO, signInAs, useTestSim } from '../../test/sim';
 import { NAME_MISSING, PHONE_TOO_SHORT } from './format';
 import { InstancesScreen } from './InstancesScreen';
+
+// Counts pill renders, to see which rows a reload renders again.
+jest.mock('../../ui', () => {
+  const actual = jest.requireActual('../../ui');
+  return { ...actual, StatusPill: jest.fn(actual.StatusPill) };
+});
+const pillRenders = StatusPill as jest.MockedFunction<typeof StatusPill>;
 
 const t = useTestSim();
 
@@ -84,6 +92,22 @@ describe('the list', () => {
     view.unmount();
     await pass(40000);
     expect(await count('GET', '/instances')).toBe(3);
+  });
+
+  test('a reload renders again only the rows whose data changed', async () => {
+    await open();
+    await screen.findByRole('button', { name: 'Open Shop line' });
+    pillRenders.mockClear();
+    await pass(8000);
+    expect(await count('GET', '/instances')).toBe(2);
+    expect(pillRenders).not.toHaveBeenCalled();
+
+    await t.control('/__sim/instances/inst_delivery01/link', {});
+    await pass(8000);
+    expect(pillRenders.mock.calls.map(([props]) => props.status)).toEqual(['connected']);
+    expect(
+      within(screen.getByRole('button', { name: 'Open Deliveries' })).getByText('Connected'),
+    ).toBeTruthy();
   });
 
   test('an instance deleted elsewhere closes its detail on the next load', async () => {
