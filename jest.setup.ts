@@ -39,3 +39,8 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponse: jest.fn(),
   AndroidImportance: { HIGH: 4 },
 }));
+
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));

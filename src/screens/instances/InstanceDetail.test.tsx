@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import * as ScreenCapture from 'expo-screen-capture';
 import { Alert, type AlertButton } from 'react-native';
 
 import { api } from '../../service/api';
@@ -197,6 +198,28 @@ describe('signing secret', () => {
     press('Copy secret');
     expect(await screen.findByText('Webhook secret copied.')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(secret);
+  });
+
+  test('screen capture is blocked exactly while the secret is revealed', async () => {
+    const prevent = ScreenCapture.preventScreenCaptureAsync as jest.Mock;
+    const allow = ScreenCapture.allowScreenCaptureAsync as jest.Mock;
+    prevent.mockClear();
+    allow.mockClear();
+    const { view } = await openDetail(SHOP);
+    expect(prevent).not.toHaveBeenCalled();
+
+    press('Reveal secret');
+    await screen.findByRole('button', { name: 'Hide secret' });
+    expect(prevent).toHaveBeenCalledWith('webhook-secret');
+    expect(allow).not.toHaveBeenCalled();
+
+    press('Hide secret');
+    expect(allow).toHaveBeenCalledWith('webhook-secret');
+
+    press('Reveal secret');
+    expect(prevent).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(allow).toHaveBeenCalledTimes(2);
   });
 
   test('a failing secret fetch shows its error and reveals nothing', async () => {

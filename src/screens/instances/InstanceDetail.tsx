@@ -5,6 +5,7 @@ import { api } from '../../service/api';
 import { BAD_ANSWER, filled, instanceOf, type Instance } from '../../service/contract';
 import { copyText } from '../../platform/clipboard';
 import { confirm } from '../../platform/confirm';
+import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { STATUS_REFRESH_MS } from '../../timing';
 import {
   Button,
@@ -40,6 +41,8 @@ export function InstanceDetail({ instance, back, reload }: Props) {
   const [linkPanel, setLinkPanel] = useState(instance.status !== 'connected');
   const [secret, setSecret] = useState<string | undefined>(instance.webhookSecret);
   const [revealed, setRevealed] = useState(false);
+  // A revealed signing secret stays out of screenshots and the app switcher.
+  useScreenCaptureBlock(revealed && !!secret, 'webhook-secret');
   const mounted = useRef(true);
 
   useEffect(() => {
