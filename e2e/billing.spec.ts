@@ -45,8 +45,10 @@ async function verifyCalls(sim: SimFixture): Promise<number> {
 async function payByCard(page: Page, sim: SimFixture) {
   await button(page, 'Pay KES 1,200 by card').click();
   await expect(checkoutSheet(page)).toBeVisible();
+  await settled(page);
   await checkoutFrame(page).getByRole('button', { name: 'Pay (test)' }).click();
   await expect(checkoutSheet(page)).toHaveCount(0);
+  await expect(page.getByText(/^Payment confirmed\. Your plan is active until /)).toBeVisible();
   const until = await paidUntil(page, sim, DEMO.trial.email);
   await expect(page.getByText(`Payment confirmed. Your plan is active until ${until}.`, { exact: true })).toBeVisible();
 }
@@ -76,6 +78,8 @@ test.describe('card checkout', () => {
 
     await checkoutFrame(app).getByRole('button', { name: 'Pay (test)' }).click();
     await expect(checkoutSheet(app)).toHaveCount(0);
+    // the stand-in has the payment once the notice shows
+    await expect(app.getByText(/^Payment confirmed\. Your plan is active until /)).toBeVisible();
     const until = await paidUntil(app, sim, DEMO.trial.email);
     await expect(app.getByText(`Payment confirmed. Your plan is active until ${until}.`, { exact: true })).toBeVisible();
     await expect(app.getByText('Free trial', { exact: true })).toHaveCount(0);
@@ -89,11 +93,18 @@ test.describe('card checkout', () => {
   test('closing the checkout without paying sends no verification', async ({ app, sim }) => {
     await openBilling(app);
     await button(app, 'Pay KES 1,200 by card').click();
+    await expect(checkoutFrame(app).getByRole('button', { name: 'Cancel (test)' })).toBeVisible();
+    await settled(app);
+    // Only the checkout frame itself may speak to the app.
+    await app.evaluate(() => window.postMessage(JSON.stringify({ type: 'closed' }), '*'));
+    await app.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    await expect(checkoutSheet(app)).toBeVisible();
     await checkoutFrame(app).getByRole('button', { name: 'Cancel (test)' }).click();
     await expect(checkoutSheet(app)).toHaveCount(0);
 
     await button(app, 'Pay KES 1,200 by card').click();
     await expect(checkoutFrame(app).getByRole('button', { name: 'Pay (test)' })).toBeVisible();
+    await settled(app);
     await checkoutSheet(app).getByRole('button', { name: 'Close', exact: true }).click();
     await expect(checkoutSheet(app)).toHaveCount(0);
 
@@ -119,6 +130,7 @@ test.describe('card checkout', () => {
     await sim.fail({ path: '/billing/reference', status: 200, body: reference });
     await button(app, 'Pay KES 1,200 by card').click();
     await expect(checkoutFrame(app).getByRole('button', { name: 'Pay (test)' })).toBeVisible();
+    await settled(app);
 
     const [opts] = await setupOptions(app);
     expect(opts).toEqual({
@@ -165,6 +177,7 @@ test.describe('M-PESA', () => {
     await expect(countdown(app)).toHaveText(/Waiting… 2:55$/);
     await sim.endPayment(reference, 'success');
     await app.clock.runFor(5000);
+    await expect(app.getByText(/^M-PESA payment confirmed\. Your plan is active until /)).toBeVisible();
     const until = await paidUntil(app, sim, DEMO.trial.email);
     await expect(app.getByText(`M-PESA payment confirmed. Your plan is active until ${until}.`, { exact: true })).toBeVisible();
     await expect(countdown(app)).toHaveCount(0);
