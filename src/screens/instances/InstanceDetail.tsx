@@ -21,7 +21,7 @@ import {
   useInterval,
 } from '../../ui';
 import { WEBHOOK_PLACEHOLDER } from './CreateModal';
-import { maskSecret, messageOf } from './format';
+import { maskSecret, messageOf, sameInstance } from './format';
 import { LinkFlow } from './LinkFlow';
 
 type Action = 'send' | 'webhook' | 'whtest' | 'whrotate' | 'restart' | 'delete';
@@ -65,7 +65,8 @@ export function InstanceDetail({ instance, back, reload }: Props) {
     try {
       const next = instanceOf(await api(`${path}/status`));
       if (!next || !mounted.current) return;
-      setShown(next);
+      // The same record again leaves the detail as it is, without a render.
+      setShown((prev) => (sameInstance(prev, next) ? prev : next));
       if (next.status === 'connected') setLinkPanel(false);
     } catch {
       // ignored

@@ -145,9 +145,12 @@ export function InstancesScreen({ openInstanceId }: { openInstanceId?: string })
       latest.current = next;
       setInstances((prev) => keepIfSame(prev, next));
       setError('');
-      setSelected((current) =>
-        current ? (next.find((i) => i.id === current.id) ?? null) : current,
-      );
+      setSelected((current) => {
+        if (!current) return current;
+        const fresh = next.find((i) => i.id === current.id) ?? null;
+        // An unchanged record keeps the open detail as it is.
+        return fresh && sameInstance(current, fresh) ? current : fresh;
+      });
       const wanted = pendingOpen.current;
       const hit = wanted ? next.find((i) => i.id === wanted) : undefined;
       if (hit) {
