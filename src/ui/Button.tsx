@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { C, R } from './theme';
 
 export type ButtonVariant = 'primary' | 'danger' | 'bright' | 'ghost';
@@ -17,10 +24,21 @@ type Props = {
   loading?: boolean;
   disabled?: boolean;
   small?: boolean;
+  /** For one of a set of choices: tells screen readers whether it is the chosen one. */
+  pressed?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Button({ title, onPress, variant = 'primary', loading = false, disabled = false, small = false, style }: Props) {
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  small = false,
+  pressed,
+  style,
+}: Props) {
   const look = LOOKS[variant];
   const inert = disabled || loading;
   return (
@@ -29,14 +47,15 @@ export function Button({ title, onPress, variant = 'primary', loading = false, d
       aria-label={title}
       aria-disabled={disabled || undefined}
       aria-busy={loading || undefined}
+      aria-pressed={pressed}
       disabled={inert}
       onPress={inert ? undefined : onPress}
-      style={({ pressed }) => [
+      style={({ pressed: down }) => [
         styles.base,
         small && styles.small,
         { backgroundColor: look.bg },
         variant === 'ghost' && styles.ghost,
-        { opacity: disabled ? 0.55 : pressed ? 0.85 : 1 },
+        { opacity: disabled ? 0.55 : down ? 0.85 : 1 },
         style,
       ]}
     >

@@ -121,8 +121,12 @@ describe('what the account shows', () => {
     expect(lookOf('Monthly')).toBe(C.green);
     expect(lookOf('Annual — 2 months free')).toBe('transparent');
 
+    expect(button('Monthly').props['aria-pressed']).toBe(true);
+    expect(button('Annual — 2 months free').props['aria-pressed']).toBe(false);
+
     fireEvent.press(button('Annual — 2 months free'));
     expect(screen.getByText(`${annual} / 365 days`)).toBeTruthy();
+    expect(button('Annual — 2 months free').props['aria-pressed']).toBe(true);
     expect(lookOf('Annual — 2 months free')).toBe(C.green);
     expect(lookOf('Monthly')).toBe('transparent');
     expect(button(`Pay ${annual} by card`)).toBeTruthy();

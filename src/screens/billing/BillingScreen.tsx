@@ -273,6 +273,7 @@ export function BillingScreen() {
           <Button
             title="Monthly"
             variant={period === 'monthly' ? 'primary' : 'ghost'}
+            pressed={period === 'monthly'}
             onPress={() => setPeriod('monthly')}
             style={styles.period}
           />
@@ -280,6 +281,7 @@ export function BillingScreen() {
           <Button
             title="Annual — 2 months free"
             variant={period === 'annual' ? 'primary' : 'ghost'}
+            pressed={period === 'annual'}
             onPress={() => setPeriod('annual')}
             style={styles.period}
           />
