@@ -1,0 +1,140 @@
+/**
+ * Build and lint settings that keep the app safe; each case runs the real tool the way a build or
+ * CI does, so a change to app.config.ts, eas.json or the lint config that weakens them fails here.
+ */
+import { execFile } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const TOOL_MS = 60000;
+
+// The tools see only the build variables a case names, whatever this shell has set.
+const inherited: NodeJS.ProcessEnv = { ...process.env };
+delete inherited.RVA_ALLOW_CLEARTEXT;
+
+type Run = { code: number; stdout: string; stderr: string };
+
+function run(script: string, args: string[], env: Record<string, string>, input?: string): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = execFile(
+      process.execPath,
+      [join(ROOT, 'node_modules', script), ...args],
+      { cwd: ROOT, env: { ...inherited, ...env }, timeout: TOOL_MS, maxBuffer: 32 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+    if (input !== undefined) child.stdin?.end(input);
+  });
+}
+
+type Manifest = { manifest: { application?: { $: Record<string, string> }[] } };
+
+/** The Android manifest as `expo prebuild` would write it with these build variables. */
+async function androidApplication(env: Record<string, string>): Promise<Record<string, string>> {
+  const out = await run('expo/bin/cli', ['config', '--type', 'introspect', '--json'], {
+    EXPO_OFFLINE: '1',
+    ...env,
+  });
+  if (out.code !== 0) throw new Error(`expo config failed: ${out.stderr}`);
+  const config = JSON.parse(out.stdout) as {
+    _internal?: { modResults?: { android?: { manifest?: Manifest } } };
+  };
+  const app = config._internal?.modResults?.android?.manifest?.manifest.application?.[0];
+  if (!app) throw new Error('no <application> in the introspected manifest');
+  return app.$;
+}
+
+type Profile = { env?: Record<string, string> };
+const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+  build: Record<string, Profile>;
+};
+
+describe('cleartext traffic on Android', () => {
+  // Unset variables mean a release build: plain HTTP must be opted into, never out of.
+  test.each([
+    ['no build variables', 'false', {}],
+    ['RVA_ALLOW_CLEARTEXT=0', 'false', { RVA_ALLOW_CLEARTEXT: '0' }],
+    ['RVA_ALLOW_CLEARTEXT=true (only "1" opts in)', 'false', { RVA_ALLOW_CLEARTEXT: 'true' }],
+    ['RVA_ALLOW_CLEARTEXT=1 (development build)', 'true', { RVA_ALLOW_CLEARTEXT: '1' }],
+  ])(
+    '%s → usesCleartextTraffic %s',
+    async (_name, expected, env: Record<string, string>) => {
+      const app = await androidApplication(env);
+      expect(app['android:usesCleartextTraffic']).toBe(expected);
+    },
+    TOOL_MS,
+  );
+
+  test.each(['preview', 'production'])(
+    'the EAS "%s" profile builds a manifest without cleartext',
+    async (name) => {
+      const profile = eas.build[name];
+      expect(profile).toBeDefined();
+      const app = await androidApplication(profile.env ?? {});
+      expect(app['android:usesCleartextTraffic']).toBe('false');
+    },
+    TOOL_MS,
+  );
+
+  test('only the development profile opts into cleartext', () => {
+    const optedIn = Object.entries(eas.build)
+      .filter(([, profile]) => profile.env?.RVA_ALLOW_CLEARTEXT === '1')
+      .map(([name]) => name);
+    expect(optedIn).toEqual(['development']);
+  });
+});
+
+describe('no console in src/', () => {
+  async function lint(filePath: string, source: string) {
+    const out = await run(
+      'eslint/bin/eslint.js',
+      ['--stdin', '--stdin-filename', filePath, '--format', 'json'],
+      {},
+      source,
+    );
+    const [report] = JSON.parse(out.stdout) as { messages: { ruleId: string | null }[] }[];
+    return report.messages.map((m) => m.ruleId);
+  }
+
+  test.each([
+    ['src/x.ts', 'console.log("token", 1);\n'],
+    ['src/screens/keys/x.tsx', 'export function f() {\n  console.warn("key");\n}\n'],
+    ['src/service/x.test.ts', 'console.error("secret");\n'],
+    ['src/x.ts', 'console.info("x");\n'],
+  ])(
+    '%s: %j is an error',
+    async (filePath, source) => {
+      expect(await lint(filePath, source)).toContain('no-console');
+    },
+    TOOL_MS,
+  );
+
+  test(
+    'the same file without console passes, so the rule is what fails above',
+    async () => {
+      expect(await lint('src/x.ts', 'export const x = 1;\n')).toEqual([]);
+    },
+    TOOL_MS,
+  );
+
+  test('no file in src/ turns the rule off inline', () => {
+    // Spelled in pieces so that this file does not match itself.
+    const inlineOff = new RegExp(`${'eslint'}-disable[^\\n]*no-console`);
+    const offenders: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (/\.(ts|tsx|js|jsx)$/.test(entry.name)) {
+          const text = readFileSync(path, 'utf8');
+          if (inlineOff.test(text)) offenders.push(relative(ROOT, path));
+        }
+      }
+    };
+    walk(join(ROOT, 'src'));
+    expect(offenders).toEqual([]);
+  });
+});
