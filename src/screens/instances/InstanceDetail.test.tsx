@@ -123,6 +123,25 @@ describe('status refresh', () => {
     expect(screen.queryByText('Down.')).toBeNull();
     expect(screen.getByText('Connected')).toBeTruthy();
   });
+
+  test('a refresh that answers with another instance changes nothing: entries and actions stay on this one', async () => {
+    await openDetail(SHOP);
+    fireEvent.changeText(screen.getByLabelText('Webhook URL'), 'https://shop.example/typed');
+    await t.control('/__sim/fail', {
+      path: `/instances/${SHOP}/status`,
+      status: 200,
+      body: { instance: { id: DELIVERIES, name: 'Deliveries', status: 'not_started' } },
+    });
+    await pass(4000);
+    expect(screen.getByRole('heading', { name: 'Shop line' })).toBeTruthy();
+    expect(screen.queryByText('Deliveries')).toBeNull();
+    expect(screen.getByLabelText('Webhook URL').props.value).toBe('https://shop.example/typed');
+
+    press('Save webhook');
+    expect(await screen.findByText('Webhook saved.')).toBeTruthy();
+    expect(await count('PATCH', `/instances/${SHOP}`)).toBe(1);
+    expect(await count('PATCH', `/instances/${DELIVERIES}`)).toBe(0);
+  });
 });
 
 describe('actions', () => {

@@ -64,14 +64,15 @@ export function InstanceDetail({ instance, back, reload }: Props) {
   const refresh = useCallback(async () => {
     try {
       const next = instanceOf(await api(`${path}/status`));
-      if (!next || !mounted.current) return;
+      // A record of another instance is no answer about this one.
+      if (!next || next.id !== shown.id || !mounted.current) return;
       // The same record again leaves the detail as it is, without a render.
       setShown((prev) => (sameInstance(prev, next) ? prev : next));
       if (next.status === 'connected') setLinkPanel(false);
     } catch {
       // ignored
     }
-  }, [path]);
+  }, [path, shown.id]);
 
   useInterval(() => void refresh(), STATUS_REFRESH_MS);
 
