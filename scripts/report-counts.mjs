@@ -10,7 +10,7 @@ function read(path) {
   }
 }
 
-const jest = read('test-results/jest.json');
+const jest = read('jest-results/jest.json');
 if (jest) {
   console.log(`jest: ${jest.numPassedTests} passed, ${jest.numFailedTests} failed`);
 } else {
