@@ -233,6 +233,24 @@ describe('sign-up', () => {
   });
 });
 
+describe('refresh', () => {
+  test('an unchanged account keeps its identity; a changed one is published anew', async () => {
+    const view = await signedIn(DEMO.trial.email);
+    const first = view.auth().account;
+    await act(async () => {
+      await view.auth().refreshAccount();
+    });
+    expect(view.auth().account).toBe(first);
+
+    await api('/auth/settings', { method: 'PATCH', body: { name: 'Mama Mboga Stores' } });
+    await act(async () => {
+      await view.auth().refreshAccount();
+    });
+    expect(view.auth().account).not.toBe(first);
+    expect(view.auth().account?.name).toBe('Mama Mboga Stores');
+  });
+});
+
 describe('verification', () => {
   test('resend yields the service message, or the default when it sends none', async () => {
     const view = await signedIn(DEMO.verifyCode.email);

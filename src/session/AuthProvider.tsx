@@ -60,8 +60,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // already on its way cannot sign a logged-out owner back in.
   const epoch = useRef(0);
 
+  // An unchanged account keeps its identity, so a timed refresh re-renders nothing that reads it.
   const publish = useCallback((next: Account | null) => {
-    if (mounted.current) setAccountState(next);
+    if (!mounted.current) return;
+    setAccountState((prev) => (prev && next && sameAccount(prev, next) ? prev : next));
   }, []);
 
   const applyPush = useCallback((result: PushResult) => {
@@ -239,4 +241,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+// Readers build accounts with a fixed member order, so equal records serialise equally.
+function sameAccount(a: Account, b: Account): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
