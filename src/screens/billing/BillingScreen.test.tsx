@@ -194,6 +194,17 @@ describe('M-PESA phone prefill', () => {
     await waitFor(() => expect(phoneField().props.value).toBe(expected));
   });
 
+  test('a number typed while the instance list is on its way is kept', async () => {
+    await signInAs(DEMO.trial.email);
+    await fail('/instances', 200, { instances: [inst('c', '254712345678')] });
+    await t.control('/__sim/latency', { ms: 300, path: '/instances' });
+    await renderWithSession(<BillingScreen />);
+    fireEvent.changeText(phoneField(), '+254700000001');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+    expect(requestsTo('/instances')).toBe(1);
+    expect(phoneField().props.value).toBe('+254700000001');
+  });
+
   test('a failed instance list leaves the field as it was', async () => {
     await signInAs(DEMO.trial.email);
     await fail('/instances', 500, { error: 'down' });

@@ -58,6 +58,8 @@ export const VERIFY_RETRY = 'Payment went through but verification needs a retry
 
 type AutoRenewMode = 'off' | 'card' | 'mpesa';
 
+const START_PHONE = '+254 ';
+
 function messageOf(e: unknown): string {
   return e instanceof Error && e.message ? e.message : BAD_ANSWER;
 }
@@ -70,7 +72,7 @@ export function BillingScreen() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [geo, setGeo] = useState<Geo | null>(null);
-  const [phone, setPhone] = useState('+254 ');
+  const [phone, setPhone] = useState(START_PHONE);
   const [countdown, setCountdown] = useState<number | null>(null);
   const [polling, setPolling] = useState(false);
   const [checkout, setCheckout] = useState<CheckoutReference | null>(null);
@@ -91,7 +93,8 @@ export function BillingScreen() {
     api('/instances')
       .then((body) => {
         const prefill = mpesaPrefill(instancesOf(body));
-        if (prefill && mounted.current) setPhone(prefill);
+        // What the owner typed while the list was on its way stays.
+        if (prefill && mounted.current) setPhone((held) => (held === START_PHONE ? prefill : held));
       })
       .catch(() => undefined);
     return () => {
