@@ -3,7 +3,7 @@
 // time of the app beside the blank Expo TypeScript template. It prints figures; it is not a test.
 // --reuse skips the exports whose output folders already exist (quick repeats of the timing).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchRoot, ensureBlank, installedVersions, TEMPLATE, TEMPLATE_VERSION } from './bench/blank.mjs';
@@ -129,6 +129,8 @@ async function main() {
 
   let startup = null;
   let startupError = null;
+  // Other work on the machine stretches both sides' times; the load tells how quiet the run was.
+  const load = { before: loadavg()[0], after: null };
   if (!flag('--no-startup')) {
     const appServer = await serveStatic(exported['app-web']);
     const blankServer = await serveStatic(exported['blank-web']);
@@ -159,6 +161,7 @@ async function main() {
     } finally {
       await appServer.close();
       await blankServer.close();
+      load.after = loadavg()[0];
     }
   }
 
@@ -198,6 +201,7 @@ async function main() {
       );
     }
   }
+  if (startup) process.stdout.write(`machine load (1-minute average) around the start-up runs: ${load.before.toFixed(2)} → ${load.after.toFixed(2)} on ${cpus().length} CPUs\n`);
   if (startupError) process.stdout.write(`start-up not measured: ${startupError}\n`);
 
   // --- what the bundles hold ---
@@ -240,7 +244,7 @@ async function main() {
 
   const results = {
     date: new Date().toISOString(),
-    machine: { cpus: cpus().length, cpu: cpus()[0]?.model, memGiB: +(totalmem() / 2 ** 30).toFixed(1), node: process.version },
+    machine: { cpus: cpus().length, cpu: cpus()[0]?.model, memGiB: +(totalmem() / 2 ** 30).toFixed(1), node: process.version, load },
     template: `${TEMPLATE}@${TEMPLATE_VERSION}`,
     versions,
     budgets: BUDGET,
