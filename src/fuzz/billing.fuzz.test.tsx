@@ -1,0 +1,141 @@
+// The billing tab under generated bad answers: card checkout (with whatever the checkout page
+// posts), the M-PESA prompt and its poll, auto-renew.
+import { act } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { BillingScreen } from '../screens/billing/BillingScreen';
+import { mpesaPrefill } from '../screens/billing/billingDerived';
+import { instancesOf } from '../service/contract';
+import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../timing';
+import { checkoutMessageArb, parsedBodyOf, resolvesApi, type Answer } from './arbitraries';
+import {
+  busyMarkers,
+  expectKept,
+  goodAccount,
+  perform,
+  printServedCount,
+  runs,
+  startRun,
+  stepsArb,
+  type Step,
+} from './harness';
+
+// The web view is native; this stand-in lets a test post what the checkout page would.
+const mockFrame: { onMessage: ((event: { nativeEvent: { data: string } }) => void) | null } = {
+  onMessage: null,
+};
+jest.mock('react-native-webview', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView(props: { onMessage: (event: { nativeEvent: { data: string } }) => void }) {
+      mockFrame.onMessage = props.onMessage;
+      useEffect(
+        () => () => {
+          mockFrame.onMessage = null;
+        },
+        [],
+      );
+      return createElement(View, { testID: 'checkout-frame' });
+    },
+  };
+});
+
+// Each property runs many renders; the run count, not the clock, bounds it.
+jest.setTimeout(120_000);
+afterAll(() => printServedCount('billing'));
+
+const BUTTONS = [
+  'Monthly',
+  'Annual — 2 months free',
+  /with M-PESA$/,
+  /by card$|^Extend /,
+  'Turn off auto-renew',
+  /^Auto-renew by card/,
+  'Prompt my M-PESA on due date',
+  'Close',
+] as const;
+
+type Posted = { at: number; data: string };
+
+test('billing: no answer or page message crashes it, leaves a payment spinning or loses the phone', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.gen(),
+      fc.record({
+        status: fc.constantFrom('trial', 'active', 'past_due'),
+        country: fc.constantFrom('KE', 'UG'),
+        enabled: fc.boolean(),
+        listDelay: fc.constantFrom(0, 250, 1_500),
+        started: fc.constantFrom('', '/billing/mpesa', '/billing/reference'),
+      }),
+      stepsArb(['M-PESA phone number'], BUTTONS, {
+        min: 3,
+        max: 14,
+        waits: [MPESA_POLL_MS, MPESA_POLL_MS * 4],
+        values: { 'M-PESA phone number': fc.constantFrom('+254712345678', '0712 345 678') },
+      }),
+      fc.array(fc.record({ at: fc.nat(14), data: checkoutMessageArb }), { maxLength: 3 }),
+      async (g, plan, steps, posted: Posted[]) => {
+        mockFrame.onMessage = null;
+        const account = goodAccount({
+          status: plan.status,
+          country: plan.country,
+          autoRenew: { ...(goodAccount().autoRenew as object), enabled: plan.enabled, method: 'card' },
+        });
+        // The phone prefill may land before or after the owner starts typing.
+        let listed = false;
+        let started = plan.started;
+        const run = await startRun(<BillingScreen />, g, {
+          account,
+          scene(method, path): Answer | undefined {
+            // Some runs get one good start of a payment, so the checkout page and the poll run.
+            if (method === 'POST' && path === started) {
+              started = '';
+              const body =
+                path === '/billing/mpesa'
+                  ? { status: 'pending', reference: 'ref-mpesa' }
+                  : { publicKey: 'pk_test_fuzz', email: 'owner@fuzz.test', amount: 50000, reference: 'ref-card' };
+              return { kind: 'json', status: 200, body, delayMs: 0 };
+            }
+            if (listed || method !== 'GET' || path !== '/instances') return undefined;
+            listed = true;
+            const instances = [{ id: 'inst-1', name: 'Shop line', phone: '254712345678', status: 'connected' }];
+            return { kind: 'json', status: 200, body: { instances }, delayMs: plan.listDelay };
+          },
+        });
+        try {
+          const post = async (data: string) => {
+            const onMessage = mockFrame.onMessage;
+            if (!onMessage) return;
+            await act(async () => {
+              onMessage({ nativeEvent: { data } });
+            });
+            await run.wait(0);
+          };
+          for (let i = 0; i <= steps.length; i++) {
+            for (const p of posted) if (p.at === i) await post(p.data);
+            const step: Step | undefined = steps[i];
+            if (step) await perform(run, [step]);
+          }
+          // A prompt's wait ends by itself when its window is over.
+          for (let left = MPESA_WINDOW_MS + MPESA_POLL_MS; left > 0; left -= MPESA_POLL_MS * 6) {
+            await run.wait(MPESA_POLL_MS * 6);
+          }
+          await run.settle();
+          expect(busyMarkers()).toEqual([]);
+          expect(run.auth().account === null || run.headingTexts().includes('Billing')).toBe(true);
+          if (run.auth().account === null) expect(run.headingTexts()).toEqual([]);
+
+          // The phone starts as "+254 " or the first Kenyan instance number, and then is the owner's.
+          const list = run.double.deliveries.find((d) => d.path === '/instances');
+          const prefill = list && resolvesApi(list.answer) ? mpesaPrefill(instancesOf(parsedBodyOf(list.answer))) : null;
+          expectKept(run, 'M-PESA phone number', prefill ?? '+254 ');
+        } finally {
+          await run.finish();
+        }
+      },
+    ),
+    { numRuns: runs(250) },
+  );
+});
