@@ -6,16 +6,22 @@ function instant(value: string | null | undefined): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
-const dateFormat = new Intl.DateTimeFormat('en-KE', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+// Built on first use: the first Intl object of a run is costly, and the sign-in screen shows no date.
+let dateFormat: Intl.DateTimeFormat | null = null;
+
+function formatDay(t: number): string {
+  dateFormat ??= new Intl.DateTimeFormat('en-KE', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+  return dateFormat.format(new Date(t));
+}
 
 /** A date-time text as an en-KE date ("3 Jan 2027"); "—" when empty or unreadable. */
 export function fmtDate(value: string | null | undefined): string {
   const t = instant(value);
-  return t === null ? '—' : dateFormat.format(new Date(t));
+  return t === null ? '—' : formatDay(t);
 }
 
 /** Whole days from now until the instant, rounded up, never below 0. */
