@@ -41,6 +41,8 @@ function answerDialog(choice: string) {
 
 test('an owner without keys sees the empty state after the loading card', async () => {
   await signInAs(DEMO.trial.email);
+  // A slow answer keeps the loading card up long enough to be seen on a busy machine.
+  await t.control('/__sim/latency', { ms: 300, path: '/api-keys', method: 'GET', times: 1 });
   await renderWithSession(<KeysScreen />);
   expect(screen.getByText('Loading keys…')).toBeTruthy();
   expect(await screen.findByText('No API keys yet')).toBeTruthy();
