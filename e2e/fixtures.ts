@@ -16,6 +16,7 @@ import { createSim, DEMO, DEMO_PASSWORD, type Sim } from '../sim';
 import { SimClient } from './simClient';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { E2E_API_BASE, E2E_DIST } from './env';
+import { expectNoAxeViolations } from './axe';
 
 export { expect, DEMO, DEMO_PASSWORD, E2E_API_BASE };
 
@@ -33,7 +34,7 @@ export type StandIn = {
 export type SimFixture = SimClient & Pick<StandIn, 'stop' | 'start'>;
 
 type WorkerFixtures = { standIn: StandIn; web: StaticServer };
-type TestFixtures = { sim: SimFixture; app: Page; resetStandIn: void };
+type TestFixtures = { sim: SimFixture; app: Page; resetStandIn: void; finalAxe: void };
 
 async function startStandIn(): Promise<StandIn & { close(): Promise<void> }> {
   let sim: Sim | null = null;
@@ -175,6 +176,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     client.start = () => standIn.start();
     await provide(client);
   },
+
+  // Whatever state a journey ends in is checked for accessibility too, so no screen, sheet or
+  // dialog it reaches goes unchecked. Only for passing tests: a failure already says enough.
+  finalAxe: [
+    async ({ page }, provide, testInfo) => {
+      await provide();
+      if (testInfo.status !== 'passed' || page.isClosed() || page.url() === 'about:blank') return;
+      // axe waits on the page's timers, so a journey that paused the clock lets it run again.
+      await page.clock.resume().catch(() => undefined);
+      // Let a sheet finish sliding in, so its dialog role is in place.
+      await page.waitForTimeout(400);
+      await expectNoAxeViolations(page, `end of "${testInfo.title}"`);
+    },
+    { auto: true },
+  ],
 
   app: async ({ page, web }, provide) => {
     await page.goto(web.url + '/');
