@@ -1,0 +1,30 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as ScreenCapture from 'expo-screen-capture';
+
+import { renderWithSession } from '../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { KeysScreen } from './KeysScreen';
+
+useTestSim();
+
+const prevent = ScreenCapture.preventScreenCaptureAsync as jest.Mock;
+const allow = ScreenCapture.allowScreenCaptureAsync as jest.Mock;
+
+test('screen capture is blocked exactly while the new key is on screen', async () => {
+  prevent.mockClear();
+  allow.mockClear();
+  await signInAs(DEMO.trial.email);
+  await renderWithSession(<KeysScreen />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Create an API key' }));
+  fireEvent.changeText(screen.getByLabelText('Key name'), 'Till');
+  expect(prevent).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Create key' }));
+  await screen.findByText('Your new API key');
+  expect(prevent).toHaveBeenCalledWith('new-api-key');
+  expect(allow).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  expect(allow).toHaveBeenCalledWith('new-api-key');
+  expect(screen.queryByText('Your new API key')).toBeNull();
+});
