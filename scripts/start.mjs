@@ -104,11 +104,14 @@ const apiBase = `http://${lan}:${SIM_PORT}`;
 
 const sim = start('The stand-in service', [
   require.resolve('tsx/cli'),
-  'scripts/start-sim.ts',
+  'sim/main.ts',
   '--port',
   String(SIM_PORT),
+  '--host',
+  '0.0.0.0',
   '--public-host',
   lan,
+  '--auto',
 ]);
 if (!(await waitFor(`http://127.0.0.1:${SIM_PORT}/geo`, 20_000, sim))) {
   process.stderr.write(`The stand-in service did not come up on port ${SIM_PORT} (is the port in use?).\n`);

@@ -14,13 +14,17 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const host = arg('--host') ?? '127.0.0.1';
+  // Listening on every interface, verification links need an address a phone can open.
+  const publicHost = arg('--public-host');
   const auto = process.argv.includes('--auto');
   const server = await startSimServer({
     port,
     host,
+    ...(publicHost ? { publicUrl: `http://${publicHost}:${port}` } : {}),
     ...(auto ? { autoLinkMs: 8000, autoMpesaMs: 12000 } : {}),
   });
-  console.log(`RuveloAPI stand-in listening on ${server.url}${auto ? ' (auto-link 8 s, auto M-PESA 12 s)' : ''}`);
+  const shown = publicHost ? `http://${publicHost}:${server.port}` : server.url;
+  console.log(`RuveloAPI stand-in listening on ${shown}${auto ? ' (auto-link 8 s, auto M-PESA 12 s)' : ''}`);
   console.log(`Demo logins (password ${DEMO_PASSWORD}):`);
   console.log(`  ${DEMO.trial.email.padEnd(30)} free trial, 2 numbers (one connected)`);
   console.log(`  ${DEMO.twoFactor.email.padEnd(30)} two-factor, code ${DEMO.twoFactor.code}`);
@@ -28,7 +32,7 @@ async function main(): Promise<void> {
   console.log(`  ${DEMO.verifyLink.email.padEnd(30)} email not verified (link)`);
   console.log(`  ${DEMO.active.email.padEnd(30)} paid plan with saved card`);
   console.log(`  ${DEMO.pastDue.email.padEnd(30)} payment due`);
-  console.log(`Test controls under ${server.url}/__sim/`);
+  console.log(`Test controls under ${shown}/__sim/`);
 
   const stop = () => {
     server.close().finally(() => process.exit(0));
