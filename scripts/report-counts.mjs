@@ -17,6 +17,12 @@ if (jest) {
   console.log('jest: no report (the unit run did not finish)');
 }
 
+if (existsSync('jest-results/fuzz-counts.txt')) {
+  const lines = readFileSync('jest-results/fuzz-counts.txt', 'utf8').trim().split('\n').filter(Boolean);
+  const total = lines.reduce((sum, line) => sum + Number(line.split(' ').pop() ?? 0), 0);
+  console.log(`(fuzz: ${total} generated answers over ${lines.length} areas)`);
+}
+
 const e2e = read('e2e-results/report.json');
 if (e2e?.stats) {
   const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = e2e.stats;

@@ -1,5 +1,6 @@
 // Renders one screen inside the real session provider against the fetch double, drives it as an
 // owner would (by role and label) and checks what must hold whatever the service answered.
+import { appendFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
@@ -340,7 +341,11 @@ const pressed = new Map<string, number>();
 
 /** Prints the count of generated answers this file served; the one place a test prints. */
 export function printServedCount(area: string) {
-  process.stdout.write(`fuzz: ${generatedAnswersServed()} generated answers (${area})\n`);
+  const served = generatedAnswersServed();
+  process.stdout.write(`fuzz: ${served} generated answers (${area})\n`);
+  // The unit-test runner adds the areas up into one figure for the run.
+  const tally = process.env.FUZZ_COUNT_FILE;
+  if (tally) appendFileSync(tally, `${area} ${served}\n`);
   if (process.env.FUZZ_DEBUG) process.stdout.write(`${JSON.stringify([...pressed])}\n`);
 }
 
