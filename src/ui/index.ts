@@ -12,3 +12,4 @@ export { TextLink } from './TextLink';
 export { Page } from './Page';
 export { fmtDate, daysLeft } from './dates';
 export { useInterval } from './useInterval';
+export { emailInput, codeInput } from './inputKinds';
