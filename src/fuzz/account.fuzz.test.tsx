@@ -4,13 +4,13 @@ import * as fc from 'fast-check';
 import { SettingsScreen } from '../screens/account/SettingsScreen';
 import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
 import {
-  busyMarkers,
   expectClearedOnSuccess,
   expectKept,
   goodAccount,
   perform,
   printServedCount,
   runs,
+  settledAccount,
   startRun,
   stepsArb,
 } from './harness';
@@ -34,13 +34,7 @@ test('settings: no answer crashes it, leaves a button busy or loses what was typ
         });
         try {
           await perform(run, steps);
-          await run.settle();
-          expect(busyMarkers()).toEqual([]);
-          if (run.auth().account === null) {
-            // a 401 ended the session: the screen draws nothing
-            expect(run.headingTexts()).toEqual([]);
-            return;
-          }
+          if ((await settledAccount(run)) === null) return;
           expect(run.headingTexts()).toContain('Settings');
           expectKept(run, 'Business or full name', 'Fuzz Owner');
           const changed = (since: number) =>
@@ -96,13 +90,8 @@ test('verify email: no answer crashes it, leaves a button busy or loses what was
         });
         try {
           await perform(run, steps);
-          await run.settle();
-          expect(busyMarkers()).toEqual([]);
-          const account = run.auth().account;
-          if (account === null) {
-            expect(run.headingTexts()).toEqual([]);
-            return;
-          }
+          const account = await settledAccount(run);
+          if (account === null) return;
           expect(run.headingTexts()).toContain('Verify your email');
           // The service decides the method; the code field shows only for "code".
           expect(run.valueOf('Verification code') !== undefined).toBe(account.verificationMethod === 'code');

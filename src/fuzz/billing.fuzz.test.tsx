@@ -9,12 +9,12 @@ import { instancesOf } from '../service/contract';
 import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../timing';
 import { checkoutMessageArb, parsedBodyOf, resolvesApi, type Answer } from './arbitraries';
 import {
-  busyMarkers,
   expectKept,
   goodAccount,
   perform,
   printServedCount,
   runs,
+  settledAccount,
   startRun,
   stepsArb,
   type Step,
@@ -122,10 +122,7 @@ test('billing: no answer or page message crashes it, leaves a payment spinning o
           for (let left = MPESA_WINDOW_MS + MPESA_POLL_MS; left > 0; left -= MPESA_POLL_MS * 6) {
             await run.wait(MPESA_POLL_MS * 6);
           }
-          await run.settle();
-          expect(busyMarkers()).toEqual([]);
-          expect(run.auth().account === null || run.headingTexts().includes('Billing')).toBe(true);
-          if (run.auth().account === null) expect(run.headingTexts()).toEqual([]);
+          if ((await settledAccount(run)) !== null) expect(run.headingTexts()).toContain('Billing');
 
           // The phone starts as "+254 " or the first Kenyan instance number, and then is the owner's.
           const list = run.double.deliveries.find((d) => d.path === '/instances');

@@ -8,6 +8,7 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { saveToken, setUnauthorizedHandler } from '../service/api';
+import type { Account } from '../service/contract';
 import { resetGeoCache } from '../service/geo';
 import { AuthProvider, type AuthValue } from '../session/AuthProvider';
 import { useAuth } from '../session/useAuth';
@@ -334,6 +335,18 @@ export async function perform(run: FuzzRun, steps: Step[]): Promise<void> {
     else if ('wait' in step) await run.wait(step.wait);
     else await run.pull();
   }
+}
+
+/**
+ * Lets the run settle and checks that nothing is left busy. Yields the session's account, or null
+ * when a 401 ended the session, in which case the signed-in screen must draw nothing.
+ */
+export async function settledAccount(run: FuzzRun): Promise<Account | null> {
+  await run.settle();
+  expect(busyMarkers()).toEqual([]);
+  const account = run.auth().account;
+  if (account === null) expect(run.headingTexts()).toEqual([]);
+  return account;
 }
 
 // Presses that found their button, by label, for FUZZ_DEBUG=1.

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { HomeScreen } from '../screens/instances/HomeScreen';
 import { homeTitle } from '../screens/instances/format';
 import { HOME_RELOAD_MS } from '../timing';
-import { busyMarkers, goodAccount, perform, printServedCount, runs, startRun, stepsArb } from './harness';
+import { goodAccount, perform, printServedCount, runs, settledAccount, startRun, stepsArb } from './harness';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);
@@ -23,13 +23,8 @@ test('home: no answer crashes it, leaves the pull-refresh spinning or loses its 
         const run = await startRun(<HomeScreen go={go} />, g, { account: goodAccount({ status }) });
         try {
           await perform(run, steps);
-          await run.settle();
-          expect(busyMarkers()).toEqual([]);
-          const account = run.auth().account;
-          if (account === null) {
-            expect(run.headingTexts()).toEqual([]);
-            return;
-          }
+          const account = await settledAccount(run);
+          if (account === null) return;
           expect(run.headingTexts()).toEqual(expect.arrayContaining([homeTitle(account), 'Instances']));
           for (const [tab] of go.mock.calls) expect(['billing', 'instances']).toContain(tab);
         } finally {
