@@ -12,4 +12,3 @@ export { TextLink } from './TextLink';
 export { Page } from './Page';
 export { fmtDate, daysLeft } from './dates';
 export { useInterval } from './useInterval';
-export { emailInput, codeInput } from './inputKinds';

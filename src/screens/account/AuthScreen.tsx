@@ -5,18 +5,7 @@ import { openPublicPage } from '../../platform/openUrl';
 import type { Geo } from '../../service/contract';
 import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
 import { useAuth } from '../../session/useAuth';
-import {
-  Button,
-  C,
-  Card,
-  ErrorBanner,
-  Field,
-  Logo,
-  T,
-  TextLink,
-  codeInput,
-  emailInput,
-} from '../../ui';
+import { Button, C, Card, ErrorBanner, Field, Logo, T, TextLink } from '../../ui';
 
 type Mode = 'login' | 'signup';
 
@@ -149,7 +138,15 @@ export function AuthScreen() {
           <ErrorBanner message={error} />
 
           {twoFactor ? (
-            <Field label="Two-factor code" value={code} onChangeText={setCode} {...codeInput} />
+            <Field
+              label="Two-factor code"
+              value={code}
+              onChangeText={setCode}
+              keyboardType="number-pad"
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder="123456"
+            />
           ) : (
             <>
               {mode === 'signup' ? (
@@ -161,7 +158,16 @@ export function AuthScreen() {
                   placeholder="e.g. Nairobi Fresh Mart"
                 />
               ) : null}
-              <Field label="Email" value={email} onChangeText={setEmail} {...emailInput} />
+              <Field
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                placeholder="you@business.co.ke"
+              />
               <Field
                 label="Password"
                 value={password}

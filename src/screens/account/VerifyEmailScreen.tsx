@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../service/api';
 import { filled } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
-import { Button, C, ErrorBanner, Field, Logo, T, TextLink, codeInput, emailInput } from '../../ui';
+import { Button, C, ErrorBanner, Field, Logo, T, TextLink } from '../../ui';
 
 export const VERIFIED = 'Verified — opening your dashboard.';
 export const NOT_VERIFIED_YET =
@@ -100,7 +100,15 @@ export function VerifyEmailScreen() {
 
         {byCode ? (
           <>
-            <Field label="Verification code" value={code} onChangeText={setCode} {...codeInput} />
+            <Field
+              label="Verification code"
+              value={code}
+              onChangeText={setCode}
+              keyboardType="number-pad"
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder="123456"
+            />
             <Button title="Verify code" onPress={verify} loading={busy} />
           </>
         ) : null}
@@ -129,7 +137,16 @@ export function VerifyEmailScreen() {
 
         {formShown ? (
           <View style={styles.form}>
-            <Field label="New email" value={newEmail} onChangeText={setNewEmail} {...emailInput} />
+            <Field
+              label="New email"
+              value={newEmail}
+              onChangeText={setNewEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              placeholder="you@business.co.ke"
+            />
             <Field
               label="Your password"
               value={password}
