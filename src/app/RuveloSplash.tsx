@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { C } from '../ui';
 import { SPLASH_PULSE_MS, SPLASH_SLIDE_MS } from '../timing';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const icon = require('../../assets/icon.png');
 
@@ -11,6 +10,8 @@ const TRACK_WIDTH = 132;
 const BAR_WIDTH = 60;
 const BAR_FROM = -70;
 const BAR_TO = 140;
+// The web build has its own CSS splash, so this one always runs on the native driver.
+const USE_NATIVE_DRIVER = true;
 const smooth = Easing.inOut(Easing.ease);
 
 /** Shown while the session is restored at start-up. */

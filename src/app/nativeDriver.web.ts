@@ -1,2 +1,0 @@
-// The browser has no native animated module; asking for it only prints a fallback warning.
-export const USE_NATIVE_DRIVER = false;
