@@ -18,10 +18,24 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
 }));
 
-// The web view is a native component; screens that merely contain it get a plain view in jest.
+// The web view is a native component: a plain view stands in and records what the app handed it.
 jest.mock('react-native-webview', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: View, default: View };
+  const { webViewSeen } = jest.requireActual<typeof import('./src/test/webViewDouble')>(
+    './src/test/webViewDouble',
+  );
+  function WebView(props: Record<string, unknown>) {
+    webViewSeen.props = props;
+    useEffect(
+      () => () => {
+        webViewSeen.props = null;
+      },
+      [],
+    );
+    return createElement(View, { testID: 'checkout-frame' });
+  }
+  return { WebView, default: WebView };
 });
 
 // The real module warns on import that Expo Go lacks remote push; tests that exercise push mock

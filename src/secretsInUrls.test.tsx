@@ -14,18 +14,8 @@ import { KeysScreen } from './screens/keys/KeysScreen';
 import { loadToken } from './service/api';
 import { renderWithSession } from './test/render';
 import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from './test/sim';
+import { webViewSeen } from './test/webViewDouble';
 
-const mockFrame: { props: Record<string, unknown> | null } = { props: null };
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: (props: Record<string, unknown>) => {
-      mockFrame.props = props;
-      return createElement(View, { testID: 'checkout-frame' });
-    },
-  };
-});
 
 type Kind = 'session token' | 'password' | 'API key' | 'webhook secret';
 
@@ -70,7 +60,7 @@ beforeEach(() => {
   urls = [];
   secrets = new Map();
   pending = [];
-  mockFrame.props = null;
+  webViewSeen.props = null;
   inner = globalThis.fetch;
   watcher = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -219,9 +209,9 @@ describe('no secret reaches a URL', () => {
     await screen.findByText('Your plan');
     fireEvent.press(await screen.findByRole('button', { name: 'Pay KES 1,200 by card' }));
     await screen.findByTestId('checkout-frame');
-    const props = mockFrame.props as { source: { html: string } };
+    const props = webViewSeen.props as { source: { html: string } };
     const reference = /ref: "([^"]+)"/.exec(props.source.html)?.[1];
-    const onMessage = mockFrame.props?.onMessage as (e: { nativeEvent: { data: string } }) => void;
+    const onMessage = webViewSeen.props?.onMessage as (e: { nativeEvent: { data: string } }) => void;
     await act(async () => {
       onMessage({ nativeEvent: { data: JSON.stringify({ type: 'success', reference }) } });
     });

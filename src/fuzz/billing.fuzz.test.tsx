@@ -19,27 +19,7 @@ import {
   stepsArb,
   type Step,
 } from './harness';
-
-// The web view is native; this stand-in lets a test post what the checkout page would.
-const mockFrame: { onMessage: ((event: { nativeEvent: { data: string } }) => void) | null } = {
-  onMessage: null,
-};
-jest.mock('react-native-webview', () => {
-  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView(props: { onMessage: (event: { nativeEvent: { data: string } }) => void }) {
-      mockFrame.onMessage = props.onMessage;
-      useEffect(
-        () => () => {
-          mockFrame.onMessage = null;
-        },
-        [],
-      );
-      return createElement(View, { testID: 'checkout-frame' });
-    },
-  };
-});
+import { webViewSeen } from '../test/webViewDouble';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);
@@ -77,7 +57,7 @@ test('billing: no answer or page message crashes it, leaves a payment spinning o
       }),
       fc.array(fc.record({ at: fc.nat(14), data: checkoutMessageArb }), { maxLength: 3 }),
       async (g, plan, steps, posted: Posted[]) => {
-        mockFrame.onMessage = null;
+        webViewSeen.props = null;
         const account = goodAccount({
           status: plan.status,
           country: plan.country,
@@ -106,7 +86,9 @@ test('billing: no answer or page message crashes it, leaves a payment spinning o
         });
         try {
           const post = async (data: string) => {
-            const onMessage = mockFrame.onMessage;
+            const onMessage = webViewSeen.props?.onMessage as
+              | ((event: { nativeEvent: { data: string } }) => void)
+              | undefined;
             if (!onMessage) return;
             await act(async () => {
               onMessage({ nativeEvent: { data } });

@@ -7,26 +7,14 @@ import { renderWithSession } from '../../test/render';
 import { DEMO, signInAs, useTestSim } from '../../test/sim';
 import { C, fmtDate } from '../../ui';
 import { BillingScreen, MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './BillingScreen';
+import { webViewSeen } from '../../test/webViewDouble';
 
-// The native web view has no place in jest; this stand-in keeps its props so tests can read the
-// page it was given and post messages as the page would.
-const mockFrame: { props: Record<string, unknown> | null } = { props: null };
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: (props: Record<string, unknown>) => {
-      mockFrame.props = props;
-      return createElement(View, { testID: 'checkout-frame' });
-    },
-  };
-});
 
 const t = useTestSim();
 
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
-  mockFrame.props = null;
+  webViewSeen.props = null;
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => {
@@ -220,14 +208,14 @@ describe('card checkout', () => {
   async function openCheckout(title = 'Pay KES 1,200 by card') {
     fireEvent.press(button(title));
     await screen.findByTestId('checkout-frame');
-    const props = mockFrame.props as { source: { html: string; baseUrl: string } } & Json;
+    const props = webViewSeen.props as { source: { html: string; baseUrl: string } } & Json;
     const reference = /ref: "([^"]+)"/.exec(props.source.html)?.[1];
     if (!reference) throw new Error('no reference in the page');
     return { props, reference };
   }
 
   async function postFromPage(message: string) {
-    const onMessage = mockFrame.props?.onMessage as (e: { nativeEvent: { data: string } }) => void;
+    const onMessage = webViewSeen.props?.onMessage as (e: { nativeEvent: { data: string } }) => void;
     await act(async () => {
       onMessage({ nativeEvent: { data: message } });
     });

@@ -2,32 +2,21 @@ import { render } from '@testing-library/react-native';
 
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { CheckoutFrame } from './CheckoutFrame';
+import { webViewSeen } from '../../test/webViewDouble';
 
-// Records what the app hands the native web view, which has no place in jest.
-const mockSeen: { props: Record<string, unknown> | null } = { props: null };
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: (props: Record<string, unknown>) => {
-      mockSeen.props = props;
-      return createElement(View);
-    },
-  };
-});
 
 const host = globalThis as { __DEV__?: boolean };
 const devBefore = host.__DEV__;
 afterEach(() => {
   host.__DEV__ = devBefore;
-  mockSeen.props = null;
+  webViewSeen.props = null;
 });
 
 function frameProps(dev: boolean, onMessage: (text: string) => void = jest.fn()) {
   host.__DEV__ = dev;
   render(<CheckoutFrame html="<p>pay</p>" onMessage={onMessage} />);
-  if (!mockSeen.props) throw new Error('no web view rendered');
-  return mockSeen.props;
+  if (!webViewSeen.props) throw new Error('no web view rendered');
+  return webViewSeen.props;
 }
 
 describe('the native checkout web view', () => {
