@@ -1,4 +1,5 @@
-export { C, R, T, shadow, mono } from './theme';
+export { C, R, S, T, shadow, mono } from './theme';
+export { Heading } from './Heading';
 export { Button, type ButtonVariant } from './Button';
 export { Field } from './Field';
 export { Card } from './Card';

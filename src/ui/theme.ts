@@ -49,3 +49,6 @@ export const T = StyleSheet.create({
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   mono: { fontFamily: mono, color: C.ink },
 });
+
+/** The spacing scale: every gap, margin and padding between blocks comes from here. */
+export const S = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TabId } from '../../app/tabs';
+import type { TabId } from '../../shell/tabs';
 import { api } from '../../service/api';
 import { BAD_ANSWER, instancesOf, type Instance } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
