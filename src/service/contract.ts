@@ -2,84 +2,109 @@
 // A malformed optional member reads as absent, a missing list as empty; a record that cannot be
 // read at all comes back as null and the caller shows BAD_ANSWER.
 
+import * as w from './wire';
+
 export const BAD_ANSWER = 'RuveloAPI sent an answer the app could not read. Try again.';
 
-export type BillingPrices = { monthlyKes: number; annualKes: number };
+const payment = w.record({
+  reference: w.str(''),
+  amountKes: w.num(0),
+  at: w.str(''),
+  channel: w.str(''),
+  excludedFromRevenue: w.bool(false),
+});
 
-export type AutoRenew = {
-  enabled: boolean;
-  method: string;
-  cardBrand: string;
-  cardLast4: string;
-  mpesaPhoneMasked: string;
-  hasCardAuthorization: boolean;
-  jobEnabled?: boolean;
-};
+const billingPrices = w.record({ monthlyKes: w.num(), annualKes: w.num() });
 
-export type Payment = {
-  reference: string;
-  amountKes: number;
-  at: string;
-  channel: string;
-  excludedFromRevenue: boolean;
-};
+const autoRenew = w.record({
+  enabled: w.bool(false),
+  method: w.str(''),
+  cardBrand: w.str(''),
+  cardLast4: w.str(''),
+  mpesaPhoneMasked: w.str(''),
+  hasCardAuthorization: w.bool(false),
+  jobEnabled: w.maybe(w.bool()),
+});
 
-export type Account = {
-  name: string;
-  email: string;
-  emailVerified?: boolean;
-  verificationMethod: string;
-  greeting?: string;
-  status: string;
-  trialEndsAt: string;
-  paidUntil: string | null;
-  priceKes: number;
-  instanceCount: number;
-  messagesSent: number;
-  createdAt: string;
-  country: string;
-  billingConfigured: boolean;
-  billing?: BillingPrices;
-  autoRenew?: AutoRenew;
-  payments: Payment[];
-};
+// The members the app cannot do without come first; the optional ones follow, as the app has
+// always built the record.
+const account = w.record({
+  name: w.str(''),
+  email: w.str(''),
+  verificationMethod: w.str(''),
+  status: w.str(''),
+  trialEndsAt: w.str(''),
+  paidUntil: w.filled(null),
+  priceKes: w.num(0),
+  instanceCount: w.num(0),
+  messagesSent: w.num(0),
+  createdAt: w.str(''),
+  country: w.str(''),
+  billingConfigured: w.bool(false),
+  payments: w.or(w.listOf(payment), []),
+  emailVerified: w.opt(w.bool()),
+  greeting: w.opt(w.str()),
+  billing: w.opt(billingPrices),
+  autoRenew: w.opt(autoRenew),
+});
 
-export type Instance = {
-  id: string;
-  name: string;
-  phone: string;
-  status: string;
-  messagesSent: number;
-  sendsToday: number;
-  webhookUrl: string | null;
-  webhookSecret?: string;
-  me?: { name?: string };
-};
+const instance = w.record({
+  id: w.filled(),
+  name: w.str(''),
+  phone: w.digits(''),
+  status: w.str(''),
+  messagesSent: w.num(0),
+  sendsToday: w.num(0),
+  webhookUrl: w.filled(null),
+  webhookSecret: w.opt(w.filled()),
+  me: w.opt(w.record({ name: w.maybe(w.str()) })),
+});
 
-export type ApiKey = {
-  id: string;
-  name: string;
-  prefix: string;
-  createdAt: string;
-  lastUsedAt: string | null;
-};
+const apiKey = w.record({
+  id: w.filled(),
+  name: w.str(''),
+  prefix: w.str(''),
+  createdAt: w.str(''),
+  lastUsedAt: w.filled(null),
+});
 
-export type Geo = {
-  country?: { code: string; name: string; dialCode?: string };
-  pricing?: { kesPerUsd?: number };
-};
+const geo = w.record({
+  country: w.opt(w.record({ code: w.str(''), name: w.str(''), dialCode: w.opt(w.filled()) })),
+  pricing: w.opt(w.record({ kesPerUsd: w.maybe(w.num()) })),
+});
 
-export type CheckoutReference = {
-  publicKey: string;
-  email: string;
-  amount: number;
-  reference: string;
-  channels?: string[];
-  accountId: string;
-  period?: string;
-  instanceCount: number;
-  amountKes: number;
-};
+const checkoutReference = w.record({
+  publicKey: w.filled(),
+  email: w.str(''),
+  amount: w.num(),
+  reference: w.filled(),
+  accountId: w.str(''),
+  instanceCount: w.num(0),
+  amountKes: w.num(0),
+  channels: w.opt(w.listOf(w.str())),
+  period: w.opt(w.filled()),
+});
+
+const instancesBody = w.record({ instances: w.listOf(instance) });
+const apiKeysBody = w.record({ apiKeys: w.listOf(apiKey) });
+
+export type Payment = w.Infer<typeof payment>;
+export type BillingPrices = w.Infer<typeof billingPrices>;
+export type AutoRenew = w.Infer<typeof autoRenew>;
+export type Account = w.Infer<typeof account>;
+export type Instance = w.Infer<typeof instance>;
+export type ApiKey = w.Infer<typeof apiKey>;
+export type Geo = w.Infer<typeof geo>;
+export type CheckoutReference = w.Infer<typeof checkoutReference>;
+
+// What the service sends; the stand-in's views are checked against these.
+export type AccountWire = w.Wire<typeof account>;
+export type InstanceWire = w.Wire<typeof instance>;
+export type ApiKeyWire = w.Wire<typeof apiKey>;
+export type GeoWire = w.Wire<typeof geo>;
+export type CheckoutReferenceWire = w.Wire<typeof checkoutReference>;
+export type InstancesBodyWire = w.Wire<typeof instancesBody>;
+export type ApiKeysBodyWire = w.Wire<typeof apiKeysBody>;
 
 export type CheckoutMessage = { type: 'success'; reference: string } | { type: 'closed' };
 
@@ -91,37 +116,22 @@ export function asObject(v: unknown): Obj | null {
 
 /** A text member, or undefined when absent or not a text. */
 export function text(v: unknown, key: string): string | undefined {
-  const value = asObject(v)?.[key];
-  return typeof value === 'string' ? value : undefined;
+  return w.str()(asObject(v)?.[key]);
 }
 
 /** A finite number member, or undefined. */
 export function num(v: unknown, key: string): number | undefined {
-  const value = asObject(v)?.[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return w.num()(asObject(v)?.[key]);
 }
 
 /** A boolean member, or undefined. */
 export function bool(v: unknown, key: string): boolean | undefined {
-  const value = asObject(v)?.[key];
-  return typeof value === 'boolean' ? value : undefined;
+  return w.bool()(asObject(v)?.[key]);
 }
 
 /** A non-empty text member, or undefined. */
 export function filled(v: unknown, key: string): string | undefined {
-  const value = text(v, key);
-  return value ? value : undefined;
-}
-
-function list<T>(v: unknown, key: string, read: (item: unknown) => T | null): T[] {
-  const value = asObject(v)?.[key];
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const item of value) {
-    const parsed = read(item);
-    if (parsed !== null) out.push(parsed);
-  }
-  return out;
+  return w.filled()(asObject(v)?.[key]);
 }
 
 function uniqueById<T extends { id: string }>(items: T[]): T[] {
@@ -129,64 +139,8 @@ function uniqueById<T extends { id: string }>(items: T[]): T[] {
   return items.filter((item) => (seen.has(item.id) ? false : (seen.add(item.id), true)));
 }
 
-function readBilling(v: unknown): BillingPrices | undefined {
-  const monthlyKes = num(v, 'monthlyKes');
-  const annualKes = num(v, 'annualKes');
-  if (monthlyKes === undefined || annualKes === undefined) return undefined;
-  return { monthlyKes, annualKes };
-}
-
-function readAutoRenew(v: unknown): AutoRenew | undefined {
-  if (!asObject(v)) return undefined;
-  return {
-    enabled: bool(v, 'enabled') === true,
-    method: text(v, 'method') ?? '',
-    cardBrand: text(v, 'cardBrand') ?? '',
-    cardLast4: text(v, 'cardLast4') ?? '',
-    mpesaPhoneMasked: text(v, 'mpesaPhoneMasked') ?? '',
-    hasCardAuthorization: bool(v, 'hasCardAuthorization') === true,
-    jobEnabled: bool(v, 'jobEnabled'),
-  };
-}
-
-function readPayment(v: unknown): Payment | null {
-  if (!asObject(v)) return null;
-  return {
-    reference: text(v, 'reference') ?? '',
-    amountKes: num(v, 'amountKes') ?? 0,
-    at: text(v, 'at') ?? '',
-    channel: text(v, 'channel') ?? '',
-    excludedFromRevenue: bool(v, 'excludedFromRevenue') === true,
-  };
-}
-
 export function readAccount(v: unknown): Account | null {
-  const o = asObject(v);
-  if (!o) return null;
-  const account: Account = {
-    name: text(o, 'name') ?? '',
-    email: text(o, 'email') ?? '',
-    verificationMethod: text(o, 'verificationMethod') ?? '',
-    status: text(o, 'status') ?? '',
-    trialEndsAt: text(o, 'trialEndsAt') ?? '',
-    paidUntil: filled(o, 'paidUntil') ?? null,
-    priceKes: num(o, 'priceKes') ?? 0,
-    instanceCount: num(o, 'instanceCount') ?? 0,
-    messagesSent: num(o, 'messagesSent') ?? 0,
-    createdAt: text(o, 'createdAt') ?? '',
-    country: text(o, 'country') ?? '',
-    billingConfigured: bool(o, 'billingConfigured') === true,
-    payments: list(o, 'payments', readPayment),
-  };
-  const emailVerified = bool(o, 'emailVerified');
-  if (emailVerified !== undefined) account.emailVerified = emailVerified;
-  const greeting = text(o, 'greeting');
-  if (greeting !== undefined) account.greeting = greeting;
-  const billing = readBilling(o.billing);
-  if (billing) account.billing = billing;
-  const autoRenew = readAutoRenew(o.autoRenew);
-  if (autoRenew) account.autoRenew = autoRenew;
-  return account;
+  return account(v) ?? null;
 }
 
 /** The `account` member of a response body. */
@@ -194,31 +148,8 @@ export function accountOf(body: unknown): Account | null {
   return readAccount(asObject(body)?.account);
 }
 
-function digitsText(v: unknown, key: string): string {
-  const value = asObject(v)?.[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export function readInstance(v: unknown): Instance | null {
-  const o = asObject(v);
-  const id = filled(o, 'id');
-  if (!o || !id) return null;
-  const instance: Instance = {
-    id,
-    name: text(o, 'name') ?? '',
-    phone: digitsText(o, 'phone'),
-    status: text(o, 'status') ?? '',
-    messagesSent: num(o, 'messagesSent') ?? 0,
-    sendsToday: num(o, 'sendsToday') ?? 0,
-    webhookUrl: filled(o, 'webhookUrl') ?? null,
-  };
-  const secret = filled(o, 'webhookSecret');
-  if (secret) instance.webhookSecret = secret;
-  const me = asObject(o.me);
-  if (me) instance.me = { name: text(me, 'name') };
-  return instance;
+  return instance(v) ?? null;
 }
 
 /** The `instance` member of a response body. */
@@ -226,65 +157,31 @@ export function instanceOf(body: unknown): Instance | null {
   return readInstance(asObject(body)?.instance);
 }
 
-/** The `instances` list of a response body; entries that cannot be read are dropped. */
-export function instancesOf(body: unknown): Instance[] {
-  return uniqueById(list(body, 'instances', readInstance));
+/**
+ * The `instances` list of a response body; entries that cannot be read are dropped. Null when the
+ * body holds no list at all, which is an unreadable answer rather than an empty one.
+ */
+export function instancesOf(body: unknown): Instance[] | null {
+  const list = instancesBody(body)?.instances;
+  return list ? uniqueById(list) : null;
 }
 
 export function readApiKey(v: unknown): ApiKey | null {
-  const o = asObject(v);
-  const id = filled(o, 'id');
-  if (!o || !id) return null;
-  return {
-    id,
-    name: text(o, 'name') ?? '',
-    prefix: text(o, 'prefix') ?? '',
-    createdAt: text(o, 'createdAt') ?? '',
-    lastUsedAt: filled(o, 'lastUsedAt') ?? null,
-  };
+  return apiKey(v) ?? null;
 }
 
-/** The `apiKeys` list of a response body. */
-export function apiKeysOf(body: unknown): ApiKey[] {
-  return uniqueById(list(body, 'apiKeys', readApiKey));
+/** The `apiKeys` list of a response body; null when the body holds no list. */
+export function apiKeysOf(body: unknown): ApiKey[] | null {
+  const list = apiKeysBody(body)?.apiKeys;
+  return list ? uniqueById(list) : null;
 }
 
 export function readGeo(v: unknown): Geo | null {
-  const o = asObject(v);
-  if (!o) return null;
-  const geo: Geo = {};
-  const country = asObject(o.country);
-  if (country) {
-    geo.country = { code: text(country, 'code') ?? '', name: text(country, 'name') ?? '' };
-    const dialCode = filled(country, 'dialCode');
-    if (dialCode) geo.country.dialCode = dialCode;
-  }
-  const pricing = asObject(o.pricing);
-  if (pricing) geo.pricing = { kesPerUsd: num(pricing, 'kesPerUsd') };
-  return geo;
+  return geo(v) ?? null;
 }
 
 export function readCheckoutReference(v: unknown): CheckoutReference | null {
-  const o = asObject(v);
-  const reference = filled(o, 'reference');
-  const publicKey = filled(o, 'publicKey');
-  const amount = num(o, 'amount');
-  if (!o || !reference || !publicKey || amount === undefined) return null;
-  const ref: CheckoutReference = {
-    publicKey,
-    email: text(o, 'email') ?? '',
-    amount,
-    reference,
-    accountId: text(o, 'accountId') ?? '',
-    instanceCount: num(o, 'instanceCount') ?? 0,
-    amountKes: num(o, 'amountKes') ?? 0,
-  };
-  if (Array.isArray(o.channels)) {
-    ref.channels = o.channels.filter((c): c is string => typeof c === 'string');
-  }
-  const period = filled(o, 'period');
-  if (period) ref.period = period;
-  return ref;
+  return checkoutReference(v) ?? null;
 }
 
 /** A picture the service sent as a data URL; anything else reads as absent. */

@@ -92,7 +92,7 @@ export function BillingScreen() {
     });
     api('/instances')
       .then((body) => {
-        const prefill = mpesaPrefill(instancesOf(body));
+        const prefill = mpesaPrefill(instancesOf(body) ?? []);
         // What the owner typed while the list was on its way stays.
         if (prefill && mounted.current) setPhone((held) => (held === START_PHONE ? prefill : held));
       })

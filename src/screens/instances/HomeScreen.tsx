@@ -67,8 +67,8 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
         if (!mounted.current) return;
         if (list.status === 'fulfilled') {
           const next = instancesOf(list.value);
-          setInstances((prev) => keepIfSame(prev, next));
-          setError('');
+          if (next) setInstances((prev) => keepIfSame(prev, next));
+          setError(next ? '' : BAD_ANSWER);
         } else {
           setError(messageOf(list.reason, BAD_ANSWER));
         }

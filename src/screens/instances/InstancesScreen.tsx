@@ -141,6 +141,7 @@ export function InstancesScreen({ openInstanceId }: { openInstanceId?: string })
   const load = useCallback(async () => {
     try {
       const next = instancesOf(await api('/instances'));
+      if (!next) throw new Error(BAD_ANSWER);
       if (!mounted.current) return;
       latest.current = next;
       setInstances((prev) => keepIfSame(prev, next));

@@ -39,8 +39,9 @@ export function KeysScreen() {
       api('/api-keys').then(
         (body) => {
           if (!mounted.current) return;
-          setKeys(apiKeysOf(body));
-          setError('');
+          const next = apiKeysOf(body);
+          if (next) setKeys(next);
+          setError(next ? '' : BAD_ANSWER);
         },
         (e: unknown) => {
           if (mounted.current) setError(messageOf(e));
