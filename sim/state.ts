@@ -1,3 +1,5 @@
+import type { AccountWire, GeoWire, InstanceWire } from '../src/service/contract';
+
 import { DAY, iso, now } from './util';
 
 export type OutboxMail = { to: string; kind: 'code' | 'link'; code?: string; link?: string; at: string };
@@ -86,9 +88,7 @@ export type FailRule = {
 
 export type LatencyRule = { ms: number; path: string | null; method: string | null; times: number };
 
-export type GeoAnswer =
-  | { fail: true }
-  | { country: { code: string; name: string; dialCode: string }; pricing: { kesPerUsd: number } };
+export type GeoAnswer = { fail: true } | GeoWire;
 
 export const DEFAULT_GEO: GeoAnswer = {
   country: { code: 'KE', name: 'Kenya', dialCode: '+254' },
@@ -186,8 +186,8 @@ export function maskedPhone(phone: string | null): string {
   return `+254 ${local[0]}•• ••• ${local.slice(-3)}`;
 }
 
-/** The account as GET /auth/me shows it. */
-export function accountView(store: Store, account: AccountRecord): Record<string, unknown> {
+/** The account as GET /auth/me shows it (its id too, which the app does not read). */
+export function accountView(store: Store, account: AccountRecord): AccountWire & { id: string } {
   const instanceCount = instancesOf(store, account.id).length;
   const priceKes = bundlePriceKes(instanceCount);
   return {
@@ -218,12 +218,23 @@ export function accountView(store: Store, account: AccountRecord): Record<string
     },
     payments: [...account.payments]
       .sort((a, b) => b.at - a.at)
-      .map((p) => ({ ...p, at: iso(p.at) })),
+      .map((p) => ({
+        reference: p.reference,
+        amountKes: p.amountKes,
+        at: iso(p.at),
+        channel: p.channel,
+        excludedFromRevenue: p.excludedFromRevenue,
+      })),
   };
 }
 
-export function instanceView(instance: InstanceRecord, withSecret: boolean): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+/** One instance as the service shows it; `createdAt` rides along unread by the app. */
+export function instanceView(
+  instance: InstanceRecord,
+  withSecret: boolean,
+): InstanceWire & { createdAt: string } {
+  // Members set to undefined are left out of the JSON.
+  return {
     id: instance.id,
     name: instance.name,
     phone: instance.phone,
@@ -231,11 +242,10 @@ export function instanceView(instance: InstanceRecord, withSecret: boolean): Rec
     messagesSent: instance.messagesSent,
     sendsToday: instance.sendsToday,
     webhookUrl: instance.webhookUrl,
+    webhookSecret: withSecret ? instance.webhookSecret : undefined,
+    me: instance.meName ? { name: instance.meName } : undefined,
     createdAt: iso(instance.createdAt),
   };
-  if (instance.meName) out.me = { name: instance.meName };
-  if (withSecret) out.webhookSecret = instance.webhookSecret;
-  return out;
 }
 
 /** Applies a completed payment once: the paid period runs on from the later of now and paidUntil. */

@@ -1,5 +1,7 @@
 import type { Hono } from 'hono';
 
+import type { CheckoutReferenceWire } from '../../src/service/contract';
+
 import { type SimContext, readBody, requireAccount } from '../context';
 import { normaliseMpesaPhone } from '../phone';
 import {
@@ -65,7 +67,7 @@ export function billingRoutes(app: Hono, ctx: SimContext): void {
       period: ref.period,
       instanceCount: instancesOf(store, account.id).length,
       amountKes: ref.amountKes,
-    });
+    } satisfies CheckoutReferenceWire);
   });
 
   app.post('/billing/verify', async (c) => {

@@ -1,5 +1,7 @@
 import type { Context, Hono } from 'hono';
 
+import type { InstancesBodyWire } from '../../src/service/contract';
+
 import { type SimContext, readBody, requireAccount } from '../context';
 import { normaliseInstancePhone } from '../phone';
 import { qrDataUrl } from '../qr';
@@ -51,7 +53,8 @@ export function instanceRoutes(app: Hono, ctx: SimContext): void {
 
   app.get('/instances', (c) => {
     const account = requireAccount(ctx, c);
-    return c.json({ instances: instancesOf(store, account.id).map((i) => instanceView(i, false)) });
+    const instances = instancesOf(store, account.id).map((i) => instanceView(i, false));
+    return c.json({ instances } satisfies InstancesBodyWire);
   });
 
   app.post('/instances', async (c) => {

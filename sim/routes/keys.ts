@@ -1,10 +1,12 @@
 import type { Hono } from 'hono';
 
+import type { ApiKeyWire, ApiKeysBodyWire } from '../../src/service/contract';
+
 import { type SimContext, readBody, requireAccount } from '../context';
 import { type ApiKeyRecord } from '../state';
 import { Fail, iso, now, randomAlnum, randomLowerAlnum, sha256, str } from '../util';
 
-function keyView(key: ApiKeyRecord) {
+function keyView(key: ApiKeyRecord): ApiKeyWire {
   return {
     id: key.id,
     name: key.name,
@@ -20,7 +22,7 @@ export function keyRoutes(app: Hono, ctx: SimContext): void {
   app.get('/api-keys', (c) => {
     const account = requireAccount(ctx, c);
     const keys = [...store.apiKeys.values()].filter((k) => k.accountId === account.id);
-    return c.json({ apiKeys: keys.map(keyView) });
+    return c.json({ apiKeys: keys.map(keyView) } satisfies ApiKeysBodyWire);
   });
 
   app.post('/api-keys', async (c) => {
