@@ -13,16 +13,24 @@ export type Optional<T, W> = { readonly absent: 'omit' | 'keep'; readonly read: 
 type Member = Reader<unknown, unknown> | Optional<unknown, unknown>;
 type Shape = Record<string, Member>;
 
-type ReadOf<M> = M extends Optional<infer T, unknown> ? T : M extends Reader<infer T, unknown> ? T : never;
-type WireOf<M> = M extends Optional<unknown, infer W> ? W : M extends Reader<unknown, infer W> ? W : never;
-type OptionalKeys<S> = { [K in keyof S]: S[K] extends Optional<unknown, unknown> ? K : never }[keyof S];
+type ReadOf<M> =
+  M extends Optional<infer T, unknown> ? T : M extends Reader<infer T, unknown> ? T : never;
+type WireOf<M> =
+  M extends Optional<unknown, infer W> ? W : M extends Reader<unknown, infer W> ? W : never;
+type OptionalKeys<S> = {
+  [K in keyof S]: S[K] extends Optional<unknown, unknown> ? K : never;
+}[keyof S];
 type Flat<T> = { [K in keyof T]: T[K] } & {};
 
 type ReadRecord<S extends Shape> = Flat<
-  { [K in Exclude<keyof S, OptionalKeys<S>>]: ReadOf<S[K]> } & { [K in OptionalKeys<S>]?: ReadOf<S[K]> }
+  { [K in Exclude<keyof S, OptionalKeys<S>>]: ReadOf<S[K]> } & {
+    [K in OptionalKeys<S>]?: ReadOf<S[K]>;
+  }
 >;
 type WireRecord<S extends Shape> = Flat<
-  { [K in Exclude<keyof S, OptionalKeys<S>>]: WireOf<S[K]> } & { [K in OptionalKeys<S>]?: WireOf<S[K]> }
+  { [K in Exclude<keyof S, OptionalKeys<S>>]: WireOf<S[K]> } & {
+    [K in OptionalKeys<S>]?: WireOf<S[K]>;
+  }
 >;
 
 /** What a reader yields. */
