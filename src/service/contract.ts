@@ -1,6 +1,7 @@
-// Wire shapes of the service and the tolerant readers that turn untrusted JSON into them.
-// A malformed optional member reads as absent, a missing list as empty; a record that cannot be
-// read at all comes back as null and the caller shows BAD_ANSWER.
+// Wire shapes of the service, each declared once: the reader, the type the app reads and the type
+// the service (and the stand-in) sends all come from the same declaration. A malformed optional
+// member reads as absent and a missing list inside a record as empty; a record, or a body without
+// its list, that cannot be read comes back as null and the caller shows BAD_ANSWER.
 
 import * as w from './wire';
 
