@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { C } from './theme';
+import { C, S } from './theme';
 
 type Props = { visible: boolean; onClose: () => void; label: string; children: ReactNode };
 
@@ -14,7 +14,7 @@ export function Sheet({ visible, onClose, label, children }: Props) {
         <View role="dialog" aria-modal aria-label={label} style={styles.sheet}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) + 8 }]}
+            contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, S.lg) + S.sm }]}
           >
             {children}
           </ScrollView>
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
   },
-  content: { padding: 20 },
+  content: { padding: S.xl },
 });
