@@ -41,7 +41,8 @@ export function ConfirmHost() {
   }, []);
   if (!current) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
+    // The modal's own frame is a dialog on the web too; it carries the same name.
+    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)} aria-label={current.title}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={current.title} style={styles.box}>
           <Heading level={2} style={styles.title}>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { modalDialog } from './modalDialog';
 import { C, S } from './theme';
 
 type Props = { visible: boolean; onClose: () => void; label: string; children: ReactNode };
@@ -8,13 +9,23 @@ type Props = { visible: boolean; onClose: () => void; label: string; children: R
 /** A bottom sheet over a dimmed backdrop; the system back action closes it. */
 export function Sheet({ visible, onClose, label, children }: Props) {
   const insets = useSafeAreaInsets();
+  const dialog = modalDialog(label);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialog.frame}
+    >
       <View style={styles.backdrop}>
-        <View role="dialog" aria-modal aria-label={label} style={styles.sheet}>
+        <View {...dialog.box} style={styles.sheet}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, S.lg) + S.sm }]}
+            contentContainerStyle={[
+              styles.content,
+              { paddingBottom: Math.max(insets.bottom, S.lg) + S.sm },
+            ]}
           >
             {children}
           </ScrollView>
