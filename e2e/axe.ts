@@ -1,8 +1,9 @@
-// Accessibility check of what the page shows now, against WCAG 2.0/2.1 A and AA rules.
+// Accessibility check of what the page shows now, against WCAG 2.0/2.1 A and AA rules and axe's
+// best practices (one main landmark, all content inside landmarks, a level-one heading).
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 export type AxeOptions = {
   /** Limit the check to these CSS selectors (default: the whole page). */

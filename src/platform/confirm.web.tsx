@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
-import { C, R } from '../ui/theme';
+import { Heading } from '../ui/Heading';
+import { C, R, S } from '../ui/theme';
 import type { ConfirmRequest } from './confirmTypes';
 
 export type { ConfirmRequest };
@@ -40,12 +41,13 @@ export function ConfirmHost() {
   }, []);
   if (!current) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
+    // The modal's own frame is a dialog on the web too; it carries the same name.
+    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)} aria-label={current.title}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={current.title} style={styles.box}>
-          <Text role="heading" style={styles.title}>
+          <Heading level={2} style={styles.title}>
             {current.title}
-          </Text>
+          </Heading>
           <Text style={styles.message}>{current.message}</Text>
           <View style={styles.row}>
             <Button title={current.cancelLabel ?? 'Cancel'} variant="ghost" small onPress={() => answer(false)} style={styles.btn} />
@@ -58,10 +60,10 @@ export function ConfirmHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: C.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: C.surface, borderRadius: R.card, padding: 20, width: '100%', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '800', color: C.deep },
-  message: { fontSize: 14, color: C.ink2, marginTop: 8, lineHeight: 20 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 10 },
+  backdrop: { flex: 1, backgroundColor: C.backdrop, alignItems: 'center', justifyContent: 'center', padding: S.xl },
+  box: { backgroundColor: C.surface, borderRadius: R.card, padding: S.xl, width: '100%', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: '800' },
+  message: { fontSize: 14, color: C.ink2, marginTop: S.sm, lineHeight: 20 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: S.lg, gap: S.sm },
   btn: { minWidth: 96 },
 });

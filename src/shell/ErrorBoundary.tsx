@@ -1,6 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, C, T } from '../ui';
+import { Button, C, Heading, S, T } from '../ui';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; generation: number };
@@ -21,13 +21,13 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (this.state.failed) {
       return (
-        <View style={styles.screen} role="alert">
-          <Text role="heading" style={T.h1}>
-            Something went wrong
-          </Text>
-          <Text style={[T.body, styles.body]}>
-            The app hit an unexpected problem. Try again to reload it.
-          </Text>
+        <View style={styles.screen} role="main">
+          <View role="alert">
+            <Heading level={1}>Something went wrong</Heading>
+            <Text style={[T.body, styles.body]}>
+              The app hit an unexpected problem. Try again to reload it.
+            </Text>
+          </View>
           <Button title="Try again" onPress={this.retry} style={styles.button} />
         </View>
       );
@@ -37,7 +37,7 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.paper, justifyContent: 'center', padding: 24 },
-  body: { marginTop: 8 },
-  button: { marginTop: 20 },
+  screen: { flex: 1, backgroundColor: C.paper, justifyContent: 'center', padding: S.xl },
+  body: { marginTop: S.sm },
+  button: { marginTop: S.xl },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
-import { C } from '../ui';
+import { C, S } from '../ui';
 import { SPLASH_PULSE_MS, SPLASH_SLIDE_MS } from '../timing';
 
 const icon = require('../../assets/icon.png');
@@ -84,14 +84,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   icon: { width: ICON, height: ICON },
-  word: { marginTop: 14, fontSize: 24, fontWeight: '800', color: C.ink, letterSpacing: -0.3 },
+  word: { marginTop: S.lg, fontSize: 24, fontWeight: '800', color: C.ink, letterSpacing: -0.3 },
   api: { color: C.green },
   track: {
-    marginTop: 18,
+    marginTop: S.lg,
     width: TRACK_WIDTH,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(6,63,56,0.12)',
+    backgroundColor: C.track,
     overflow: 'hidden',
   },
   bar: {

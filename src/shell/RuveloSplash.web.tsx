@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { C } from '../ui';
+import { C, S } from '../ui';
 import { SPLASH_PULSE_MS, SPLASH_SLIDE_MS } from '../timing';
 
 const icon = require('../../assets/icon.png');
@@ -63,14 +63,14 @@ const styles = StyleSheet.create({
     animationDirection: 'alternate',
   }),
   icon: { width: ICON, height: ICON },
-  word: { marginTop: 14, fontSize: 24, fontWeight: '800', color: C.ink, letterSpacing: -0.3 },
+  word: { marginTop: S.lg, fontSize: 24, fontWeight: '800', color: C.ink, letterSpacing: -0.3 },
   api: { color: C.green },
   track: {
-    marginTop: 18,
+    marginTop: S.lg,
     width: TRACK_WIDTH,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(6,63,56,0.12)',
+    backgroundColor: C.track,
     overflow: 'hidden',
   },
   bar: {

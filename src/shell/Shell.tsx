@@ -1,11 +1,11 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
 import { subscribeToAlertTaps, type AlertTap } from '../session/push';
 import { useAuth } from '../session/useAuth';
-import { C, Logo } from '../ui';
+import { C, Logo, S } from '../ui';
 import { alertTarget } from './alertTarget';
 import { initials } from './initials';
 import { RuveloSplash } from './RuveloSplash';
@@ -64,13 +64,22 @@ export function Shell() {
     setTab(next);
   }, []);
 
-  if (booting) return <RuveloSplash />;
-  if (!account) return <AuthScreen />;
-  if (account.emailVerified === false) return <VerifyEmailScreen />;
+  if (booting) return gate(<RuveloSplash />);
+  if (!account) return gate(<AuthScreen />);
+  if (account.emailVerified === false) return gate(<VerifyEmailScreen />);
   return <MainFrame name={account.name} tab={tab} opened={opened} select={select} />;
 }
 
 type Select = (tab: TabId) => void;
+
+/** A screen shown before the main frame: the whole of it is the page's main content. */
+function gate(screen: ReactNode) {
+  return (
+    <View role="main" style={styles.gate}>
+      {screen}
+    </View>
+  );
+}
 
 function MainFrame({
   name,
@@ -87,10 +96,12 @@ function MainFrame({
   return (
     <View style={styles.frame}>
       <Header name={name} onAvatar={openSettings} />
-      <View style={styles.content}>
+      <View role="main" style={styles.content}>
         <TabContent tab={tab} opened={opened} go={select} />
       </View>
-      <TabBar tab={tab} select={select} />
+      <View role="navigation" aria-label="Sections">
+        <TabBar tab={tab} select={select} />
+      </View>
     </View>
   );
 }
@@ -98,7 +109,7 @@ function MainFrame({
 const Header = memo(function Header({ name, onAvatar }: { name: string; onAvatar: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+    <View role="banner" style={[styles.header, { paddingTop: insets.top + S.md }]}>
       <Logo size={34} />
       <Pressable
         role="button"
@@ -142,7 +153,7 @@ const TabContent = memo(function TabContent({
 const TabBar = memo(function TabBar({ tab, select }: { tab: TabId; select: Select }) {
   const insets = useSafeAreaInsets();
   return (
-    <View role="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+    <View role="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, S.sm) }]}>
       {TABS.map((t) => (
         <TabButton key={t.id} id={t.id} label={t.label} selected={t.id === tab} select={select} />
       ))}
@@ -178,13 +189,14 @@ const TabButton = memo(function TabButton({
 });
 
 const styles = StyleSheet.create({
+  gate: { flex: 1 },
   frame: { flex: 1, backgroundColor: C.paper },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 18,
-    paddingBottom: 10,
+    paddingHorizontal: S.lg,
+    paddingBottom: S.md,
     backgroundColor: C.paper,
     borderBottomWidth: 1,
     borderBottomColor: C.line,
@@ -211,10 +223,10 @@ const styles = StyleSheet.create({
     width: 28,
     height: 3,
     borderRadius: 2,
-    marginBottom: 8,
+    marginBottom: S.sm,
     backgroundColor: 'transparent',
   },
   markerOn: { backgroundColor: C.bright },
-  tabLabel: { fontSize: 12, color: C.muted, paddingHorizontal: 2 },
+  tabLabel: { fontSize: 12, color: C.muted, paddingHorizontal: S.xxs },
   tabLabelOn: { color: C.deep, fontWeight: '800' },
 });

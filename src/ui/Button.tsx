@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { C, R } from './theme';
+import { C, R, S } from './theme';
 
 export type ButtonVariant = 'primary' | 'danger' | 'bright' | 'ghost';
 
@@ -72,11 +72,11 @@ const styles = StyleSheet.create({
   base: {
     minHeight: 50,
     borderRadius: R.input,
-    paddingHorizontal: 18,
+    paddingHorizontal: S.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  small: { minHeight: 38, paddingHorizontal: 12, borderRadius: 10 },
+  small: { minHeight: 38, paddingHorizontal: S.md, borderRadius: 10 },
   ghost: { borderWidth: 1.5, borderColor: C.ghostBorder },
   title: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   smallTitle: { fontSize: 13 },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { C, R, shadow } from './theme';
+import { C, R, S, shadow } from './theme';
 
 export function Card({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
   return <View style={[styles.card, style]}>{children}</View>;
@@ -12,8 +12,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.line,
     borderRadius: R.card,
-    padding: 16,
-    marginBottom: 14,
+    padding: S.lg,
+    marginBottom: S.md,
     ...shadow,
   },
 });

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from './Card';
-import { C } from './theme';
+import { Heading } from './Heading';
+import { C, S } from './theme';
 
 export function EmptyState({ title, body, action }: { title: string; body?: string; action?: ReactNode }) {
   return (
     <Card style={styles.card}>
-      <Text style={styles.title}>{title}</Text>
+      <Heading level={2} style={styles.title}>
+        {title}
+      </Heading>
       {body ? <Text style={styles.body}>{body}</Text> : null}
       {action ? <View style={styles.action}>{action}</View> : null}
     </Card>
@@ -14,8 +17,8 @@ export function EmptyState({ title, body, action }: { title: string; body?: stri
 }
 
 const styles = StyleSheet.create({
-  card: { alignItems: 'center', paddingVertical: 24 },
-  title: { fontSize: 17, fontWeight: '800', color: C.deep, textAlign: 'center' },
-  body: { fontSize: 14, color: C.ink2, textAlign: 'center', marginTop: 6, lineHeight: 20 },
-  action: { marginTop: 14, alignSelf: 'stretch' },
+  card: { alignItems: 'center', paddingVertical: S.xl },
+  title: { fontWeight: '800', textAlign: 'center' },
+  body: { fontSize: 14, color: C.ink2, textAlign: 'center', marginTop: S.sm, lineHeight: 20 },
+  action: { marginTop: S.lg, alignSelf: 'stretch' },
 });

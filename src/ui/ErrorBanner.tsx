@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { C, R } from './theme';
+import { C, R, S } from './theme';
 
 export function ErrorBanner({ message }: { message?: string | null }) {
   if (!message) return null;
@@ -16,8 +16,8 @@ const styles = StyleSheet.create({
     borderColor: C.errorBorder,
     borderWidth: 1,
     borderRadius: R.input,
-    padding: 12,
-    marginBottom: 14,
+    padding: S.md,
+    marginBottom: S.md,
   },
   text: { color: C.bad, fontSize: 14, lineHeight: 20, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { C, R } from './theme';
+import { C, R, S } from './theme';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label: string;
@@ -23,19 +23,19 @@ export function Field({ label, hint, multiline, ...input }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  label: { fontSize: 13, fontWeight: '700', color: C.ink, marginBottom: 6 },
+  wrap: { marginBottom: S.lg },
+  label: { fontSize: 13, fontWeight: '700', color: C.ink, marginBottom: S.sm },
   input: {
     borderWidth: 1,
     borderColor: C.line2,
     borderRadius: R.input,
     backgroundColor: C.white,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: S.md,
+    paddingVertical: S.md,
     fontSize: 16,
     color: C.ink,
   },
   multi: { minHeight: 96, textAlignVertical: 'top' },
   readOnly: { backgroundColor: C.surface2 },
-  hint: { fontSize: 12, color: C.muted, marginTop: 6, lineHeight: 17 },
+  hint: { fontSize: 12, color: C.muted, marginTop: S.xs, lineHeight: 17 },
 });

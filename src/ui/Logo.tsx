@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { C } from './theme';
+import { C, S } from './theme';
 
 const icon = require('../../assets/icon.png');
 
@@ -21,5 +21,5 @@ export function Logo({ size = 40, light = false }: { size?: number; light?: bool
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  word: { fontWeight: '800', marginLeft: 10, letterSpacing: -0.3 },
+  word: { fontWeight: '800', marginLeft: S.sm, letterSpacing: -0.3 },
 });

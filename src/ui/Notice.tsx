@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { C, R } from './theme';
+import { C, R, S } from './theme';
 
 const TONES = {
   ok: { bg: C.okBg, fg: C.ok },
@@ -22,8 +22,8 @@ export function Notice({ tone, title, body, action }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: R.input, padding: 14, marginBottom: 14 },
+  box: { borderRadius: R.input, padding: S.md, marginBottom: S.md },
   title: { fontSize: 15, fontWeight: '800' },
-  body: { fontSize: 14, color: C.ink2, marginTop: 4, lineHeight: 20 },
-  action: { marginTop: 10, alignSelf: 'flex-start' },
+  body: { fontSize: 14, color: C.ink2, marginTop: S.xs, lineHeight: 20 },
+  action: { marginTop: S.md, alignSelf: 'flex-start' },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { C } from './theme';
+import { C, S } from './theme';
 
 type Props = { children: ReactNode; refreshing?: boolean; onRefresh?: () => void };
 
@@ -24,5 +24,5 @@ export function Page({ children, refreshing = false, onRefresh }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.paper },
-  content: { padding: 18, paddingBottom: 32 },
+  content: { padding: S.lg, paddingBottom: S.xxl },
 });

@@ -1,20 +1,31 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { C } from './theme';
+import { modalDialog } from './modalDialog';
+import { C, S } from './theme';
 
 type Props = { visible: boolean; onClose: () => void; label: string; children: ReactNode };
 
 /** A bottom sheet over a dimmed backdrop; the system back action closes it. */
 export function Sheet({ visible, onClose, label, children }: Props) {
   const insets = useSafeAreaInsets();
+  const dialog = modalDialog(label);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialog.frame}
+    >
       <View style={styles.backdrop}>
-        <View role="dialog" aria-modal aria-label={label} style={styles.sheet}>
+        <View {...dialog.box} style={styles.sheet}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) + 8 }]}
+            contentContainerStyle={[
+              styles.content,
+              { paddingBottom: Math.max(insets.bottom, S.lg) + S.sm },
+            ]}
           >
             {children}
           </ScrollView>
@@ -32,5 +43,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
   },
-  content: { padding: 20 },
+  content: { padding: S.xl },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { C, R } from './theme';
+import { C, R, S } from './theme';
 
 const PILLS: Record<string, { label: string; fg: string; bg: string }> = {
   connected: { label: 'Connected', fg: C.ok, bg: C.okBg },
@@ -37,11 +37,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: R.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: S.sm,
+    paddingVertical: S.xs,
     alignSelf: 'flex-start',
     maxWidth: 180,
   },
-  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6 },
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: S.xs },
   label: { fontSize: 12, fontWeight: '700' },
 });

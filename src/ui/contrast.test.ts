@@ -45,8 +45,8 @@ describe('contrastRatio', () => {
 });
 
 // Every text colour the app draws and the ground it is drawn on, read off src/ui and the screens.
-// Each colour is a palette name or a literal colour.
-type Colour = keyof typeof C | `#${string}` | `rgba(${string})`;
+// Each colour is a palette name: the screens draw no colour of their own.
+type Colour = keyof typeof C;
 type Pair = { text: Colour; ground: Colour; where: string };
 
 const PAIRS: Pair[] = [
@@ -54,10 +54,10 @@ const PAIRS: Pair[] = [
   { text: 'ink', ground: 'surface', where: 'field labels and names in cards' },
   { text: 'ink', ground: 'white', where: 'typed text in a field' },
   { text: 'ink', ground: 'surface2', where: 'key and webhook-secret panels, read-only field' },
-  { text: 'ink', ground: '#eef7f0', where: 'field label in the M-PESA panel' },
+  { text: 'ink', ground: 'tint', where: 'field label in the M-PESA panel' },
   { text: 'ink2', ground: 'paper', where: 'subtitles and body text on a page' },
   { text: 'ink2', ground: 'surface', where: 'body text in cards, empty states, the web confirm dialog' },
-  { text: 'ink2', ground: '#eef7f0', where: 'M-PESA panel text' },
+  { text: 'ink2', ground: 'tint', where: 'M-PESA panel text' },
   { text: 'ink2', ground: 'okBg', where: 'body of an "ok" notice' },
   { text: 'ink2', ground: 'warnBg', where: 'body of a "warn" notice' },
   { text: 'ink2', ground: 'infoBg', where: 'body of an "info" notice' },
@@ -66,7 +66,7 @@ const PAIRS: Pair[] = [
   { text: 'muted', ground: 'surface2', where: '"Not started" and unknown status pills, unselected segment' },
   { text: 'deep', ground: 'paper', where: 'page titles, ghost buttons on a page' },
   { text: 'deep', ground: 'surface', where: 'card titles, selected tab and segment, pairing code, ghost buttons in cards' },
-  { text: 'deep', ground: '#eef7f0', where: 'M-PESA panel title' },
+  { text: 'deep', ground: 'tint', where: 'M-PESA panel title' },
   { text: 'deep', ground: 'bright', where: '"bright" button title' },
   { text: 'green', ground: 'paper', where: 'links on a page, splash "API"' },
   { text: 'green', ground: 'surface', where: 'links in cards, logo "API"' },
@@ -74,24 +74,24 @@ const PAIRS: Pair[] = [
   { text: 'white', ground: 'bad', where: '"danger" button title' },
   { text: 'white', ground: 'deep', where: 'avatar initials, hero title, light logo wordmark' },
   { text: 'bright', ground: 'deep', where: 'light logo "API"' },
-  { text: 'rgba(255,255,255,0.82)', ground: 'deep', where: 'sign-in hero price line' },
+  { text: 'onDeep', ground: 'deep', where: 'sign-in hero price line' },
   { text: 'ok', ground: 'okBg', where: '"Connected" and "Active" pills, "ok" notice title' },
   { text: 'warn', ground: 'warnBg', where: '"Waiting for scan" and "Connecting" pills, "warn" notice title' },
   { text: 'info', ground: 'infoBg', where: '"Free trial" pill, "info" notice title' },
   { text: 'bad', ground: 'badBg', where: 'error banner, failure pills' },
   { text: 'ok', ground: 'paper', where: 'success text on the e-mail verification screen' },
   { text: 'placeholder', ground: 'white', where: 'placeholders in every field' },
-  { text: 'white', ground: '#0a1a16', where: '"Send your first message" card title' },
-  { text: '#c9f2dd', ground: '#0a1a16', where: 'curl command' },
-  { text: '#b42318', ground: 'surface', where: 'auto-renew error in the billing card' },
+  { text: 'white', ground: 'night', where: '"Send your first message" card title' },
+  { text: 'nightInk', ground: 'night', where: 'curl command' },
+  { text: 'bad', ground: 'surface', where: 'auto-renew error in the billing card' },
 ];
 
 function hex(colour: Colour): string {
-  return colour in C ? C[colour as keyof typeof C] : colour;
+  return C[colour];
 }
 
 function label(colour: Colour): string {
-  return colour in C ? `\`${colour}\` ${hex(colour)}` : hex(colour);
+  return `\`${colour}\` ${hex(colour)}`;
 }
 
 // Shown cut, not rounded, at two decimals: 4.499 reads 4.49, never a passing 4.50.

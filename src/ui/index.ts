@@ -9,6 +9,7 @@ export { StatusPill, pillLook } from './StatusPill';
 export { EmptyState } from './EmptyState';
 export { Logo } from './Logo';
 export { Sheet } from './Sheet';
+export { modalDialog, type ModalDialog } from './modalDialog';
 export { TextLink } from './TextLink';
 export { Page } from './Page';
 export { fmtDate, daysLeft } from './dates';

@@ -5,9 +5,11 @@ import { openPublicPage } from '../../platform/openUrl';
 import type { Geo } from '../../service/contract';
 import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
 import { useAuth } from '../../session/useAuth';
-import { Button, C, Card, ErrorBanner, Field, Logo, T, TextLink } from '../../ui';
+import { Button, C, Card, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
 
 type Mode = 'login' | 'signup';
+
+const HERO_OVERLAP = 40;
 
 // Three parts free of blanks and "@": local@domain.tld; the domain may hold more dots.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -119,21 +121,21 @@ export function AuthScreen() {
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={[styles.hero, { paddingTop: insets.top + 28 }]}>
+      <View style={[styles.hero, { paddingTop: insets.top + S.xl }]}>
         <View style={styles.column}>
           <Logo size={46} light />
-          <Text role="heading" style={styles.heroTitle}>
+          <Heading level={1} style={styles.heroTitle}>
             Your WhatsApp number, sending by itself.
-          </Text>
+          </Heading>
           <Text style={styles.heroLine}>{priceLine(geo)}</Text>
         </View>
       </View>
 
       <View style={styles.cardWrap}>
         <Card style={styles.card}>
-          <Text role="heading" style={T.h1}>
+          <Heading level={2} style={T.h1}>
             {title}
-          </Text>
+          </Heading>
           <Text style={[T.sub, styles.subtitle]}>{subtitle}</Text>
           <ErrorBanner message={error} />
 
@@ -240,23 +242,25 @@ export function AuthScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.paper },
-  scroll: { flexGrow: 1, paddingBottom: 32 },
-  hero: { backgroundColor: C.deep, paddingHorizontal: 22, paddingBottom: 64 },
+  scroll: { flexGrow: 1, paddingBottom: S.xxl },
+  // The card overlaps the hero's foot by HERO_OVERLAP.
+  hero: { backgroundColor: C.deep, paddingHorizontal: S.xl, paddingBottom: HERO_OVERLAP + S.xl },
   column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   heroTitle: {
     color: C.white,
     fontSize: 26,
     fontWeight: '800',
     lineHeight: 32,
-    marginTop: 22,
+    marginTop: S.xl,
     letterSpacing: -0.3,
   },
-  heroLine: { color: 'rgba(255,255,255,0.82)', fontSize: 14, lineHeight: 21, marginTop: 10 },
-  cardWrap: { paddingHorizontal: 16, marginTop: -40 },
-  card: { width: '100%', maxWidth: 520, alignSelf: 'center', padding: 20 },
-  subtitle: { marginBottom: 16 },
-  showRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -6, marginBottom: 16 },
-  switchLine: { marginTop: 16, paddingVertical: 4 },
+  heroLine: { color: C.onDeep, fontSize: 14, lineHeight: 21, marginTop: S.md },
+  cardWrap: { paddingHorizontal: S.lg, marginTop: -HERO_OVERLAP },
+  card: { width: '100%', maxWidth: 520, alignSelf: 'center', padding: S.xl },
+  subtitle: { marginBottom: S.lg },
+  // Pulled up under the password field's own bottom gap.
+  showRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -S.sm, marginBottom: S.lg },
+  switchLine: { marginTop: S.lg, paddingVertical: S.xs },
   center: { textAlign: 'center' },
-  footnote: { marginTop: 12 },
+  footnote: { marginTop: S.md },
 });

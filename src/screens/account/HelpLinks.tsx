@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openPublicPage } from '../../platform/openUrl';
-import { Card, T, TextLink } from '../../ui';
+import { Card, Heading, S, T, TextLink } from '../../ui';
 
 export const HELP_LINKS = [
   { label: 'API docs', path: '/docs' },
@@ -15,7 +15,7 @@ export const HELP_LINKS = [
 export function HelpLinks() {
   return (
     <Card>
-      <Text style={T.h2}>Help & legal</Text>
+      <Heading level={2}>Help & legal</Heading>
       <View style={styles.links}>
         {HELP_LINKS.map(({ label, path }) => (
           <View key={path} style={styles.link}>
@@ -32,6 +32,6 @@ export function HelpLinks() {
 }
 
 const styles = StyleSheet.create({
-  links: { marginTop: 10, marginBottom: 8 },
-  link: { alignSelf: 'flex-start', paddingVertical: 6 },
+  links: { marginTop: S.sm, marginBottom: S.sm },
+  link: { alignSelf: 'flex-start', paddingVertical: S.sm },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { PushStatus } from '../../session/pushTypes';
-import { Card, T } from '../../ui';
+import { Card, Heading, S, T } from '../../ui';
 
 const PUSH_TEXTS: Record<PushStatus, string> = {
   registered: 'On — you will be alerted if a number disconnects or your trial is ending.',
@@ -24,12 +24,12 @@ export function pushText(status: PushStatus | null): string {
 export function PushCard({ status }: { status: PushStatus | null }) {
   return (
     <Card>
-      <Text style={T.h2}>Push notifications</Text>
+      <Heading level={2}>Push notifications</Heading>
       <Text style={[T.body, styles.text]}>{pushText(status)}</Text>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  text: { marginTop: 8 },
+  text: { marginTop: S.sm },
 });

@@ -10,8 +10,10 @@ import {
   Card,
   ErrorBanner,
   Field,
+  Heading,
   Notice,
   Page,
+  S,
   StatusPill,
   T,
   fmtDate,
@@ -84,9 +86,7 @@ export function SettingsScreen() {
 
   return (
     <Page>
-      <Text role="heading" style={T.h1}>
-        Settings
-      </Text>
+      <Heading level={1}>Settings</Heading>
       <Text style={[T.sub, styles.subtitle]}>{account.email}</Text>
 
       <ErrorBanner message={error} />
@@ -94,7 +94,7 @@ export function SettingsScreen() {
 
       <Card>
         <View style={T.rowBetween}>
-          <Text style={T.h2}>Account</Text>
+          <Heading level={2}>Account</Heading>
           <StatusPill status={account.status} />
         </View>
         <Text style={[T.body, styles.line]}>{`Member since ${fmtDate(account.createdAt)}`}</Text>
@@ -125,7 +125,9 @@ export function SettingsScreen() {
       <PushCard status={pushStatus} />
 
       <Card>
-        <Text style={[T.h2, styles.cardTitle]}>Change password</Text>
+        <Heading level={2} style={styles.cardTitle}>
+          Change password
+        </Heading>
         <Field
           label="Current password"
           value={currentPassword}
@@ -167,11 +169,11 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { marginBottom: 16 },
-  line: { marginTop: 8 },
-  resend: { marginTop: 10, alignSelf: 'flex-start' },
-  nameField: { marginTop: 16 },
-  cardTitle: { marginBottom: 12 },
-  logout: { marginTop: 6 },
-  version: { textAlign: 'center', marginTop: 18, color: C.muted },
+  subtitle: { marginBottom: S.lg },
+  line: { marginTop: S.sm },
+  resend: { marginTop: S.md, alignSelf: 'flex-start' },
+  nameField: { marginTop: S.lg },
+  cardTitle: { marginBottom: S.md },
+  logout: { marginTop: S.sm },
+  version: { textAlign: 'center', marginTop: S.lg, color: C.muted },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../service/api';
 import { filled } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
-import { Button, C, ErrorBanner, Field, Logo, T, TextLink } from '../../ui';
+import { Button, C, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
 
 export const VERIFIED = 'Verified — opening your dashboard.';
 export const NOT_VERIFIED_YET =
@@ -82,9 +82,9 @@ export function VerifyEmailScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Logo size={46} />
-        <Text role="heading" style={[T.h1, styles.title]}>
+        <Heading level={1} style={styles.title}>
           Verify your email
-        </Text>
+        </Heading>
         <Text style={[T.body, styles.body]}>
           {byCode
             ? `We sent a 6-digit code to ${account.email}. Enter it below — it works for 10 minutes. Check spam or promotions if you do not see it.`
@@ -171,11 +171,11 @@ export function VerifyEmailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.paper },
-  content: { padding: 22, paddingBottom: 40 },
-  title: { marginTop: 22 },
-  body: { marginTop: 8, marginBottom: 18 },
-  success: { color: C.ok, fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: 14 },
-  gap: { marginTop: 12 },
-  textControl: { marginTop: 18, alignItems: 'center' },
-  form: { marginTop: 16 },
+  content: { padding: S.xl, paddingBottom: S.xxl },
+  title: { marginTop: S.xl },
+  body: { marginTop: S.sm, marginBottom: S.lg },
+  success: { color: C.ok, fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: S.md },
+  gap: { marginTop: S.md },
+  textControl: { marginTop: S.lg, alignItems: 'center' },
+  form: { marginTop: S.lg },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api } from '../../service/api';
 import { BAD_ANSWER, instanceOf, type Instance } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
-import { Button, ErrorBanner, Field, Sheet, T } from '../../ui';
+import { Button, ErrorBanner, Field, Heading, S, Sheet, T } from '../../ui';
 import { countryHint, createProblem, messageOf } from './format';
 
 export const WEBHOOK_PLACEHOLDER = 'https://example.com/webhooks/whatsapp';
@@ -77,9 +77,7 @@ export function CreateModal({ visible, close, done }: Props) {
 
   return (
     <Sheet visible={visible} onClose={close} label="Add an instance">
-      <Text role="heading" style={T.h1}>
-        Add an instance
-      </Text>
+      <Heading level={1}>Add an instance</Heading>
       <Text style={[T.sub, styles.gap]}>
         You will link this number to WhatsApp in the next step.
       </Text>
@@ -112,6 +110,6 @@ export function CreateModal({ visible, close, done }: Props) {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 16 },
-  between: { height: 10 },
+  gap: { marginBottom: S.lg },
+  between: { height: S.md },
 });

@@ -12,8 +12,10 @@ import {
   Card,
   EmptyState,
   ErrorBanner,
+  Heading,
   Notice,
   Page,
+  S,
   StatusPill,
   T,
   useInterval,
@@ -98,9 +100,7 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
 
   return (
     <Page refreshing={refreshing} onRefresh={() => void onRefresh()}>
-      <Text role="heading" style={T.h1}>
-        {homeTitle(account)}
-      </Text>
+      <Heading level={1}>{homeTitle(account)}</Heading>
       <Text style={[T.sub, styles.gap]}>Your WhatsApp numbers at a glance.</Text>
       <ErrorBanner message={error} />
       {account.emailVerified !== true ? (
@@ -131,9 +131,7 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
         </Card>
       </View>
       <View style={[T.rowBetween, styles.section]}>
-        <Text role="heading" style={T.h2}>
-          Instances
-        </Text>
+        <Heading level={2}>Instances</Heading>
         <Button title="Manage" variant="ghost" small onPress={() => go('instances')} />
       </View>
       {instances.length === 0 ? (
@@ -150,12 +148,12 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 16 },
-  counters: { flexDirection: 'row', gap: 12 },
+  gap: { marginBottom: S.lg },
+  counters: { flexDirection: 'row', gap: S.md },
   counter: { flex: 1 },
   figure: { fontSize: 26, fontWeight: '800', color: C.deep, fontVariant: ['tabular-nums'] },
-  section: { marginTop: 4, marginBottom: 12 },
-  instance: { paddingVertical: 14 },
-  grow: { flex: 1, marginRight: 10 },
-  name: { fontSize: 16, fontWeight: '700', color: C.ink, marginBottom: 2 },
+  section: { marginTop: S.xs, marginBottom: S.md },
+  instance: { paddingVertical: S.md },
+  grow: { flex: 1, marginRight: S.md },
+  name: { fontSize: 16, fontWeight: '700', color: C.ink, marginBottom: S.xxs },
 });

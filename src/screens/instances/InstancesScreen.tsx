@@ -10,7 +10,9 @@ import {
   Card,
   EmptyState,
   ErrorBanner,
+  Heading,
   Page,
+  S,
   StatusPill,
   T,
   useInterval,
@@ -97,9 +99,7 @@ function InstanceList({ instances, error, refreshing, onRefresh, open, created }
 
   return (
     <Page refreshing={refreshing} onRefresh={onRefresh}>
-      <Text role="heading" style={T.h1}>
-        Instances
-      </Text>
+      <Heading level={1}>Instances</Heading>
       <Text style={[T.sub, styles.gap]}>
         Each instance is one WhatsApp number. Bundles: 1 = KES 500, 3 = KES 1,200, 5 = KES
         1,800/month.
@@ -209,10 +209,10 @@ export function InstancesScreen({ openInstanceId }: { openInstanceId?: string })
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 16 },
-  row: { paddingVertical: 14 },
+  gap: { marginBottom: S.lg },
+  row: { paddingVertical: S.md },
   pressed: { opacity: 0.85 },
-  name: { fontSize: 16, fontWeight: '700', color: C.ink, flex: 1, marginRight: 10 },
-  line: { marginTop: 6 },
-  id: { fontSize: 12, marginTop: 4, color: C.muted },
+  name: { fontSize: 16, fontWeight: '700', color: C.ink, flex: 1, marginRight: S.md },
+  line: { marginTop: S.sm },
+  id: { fontSize: 12, marginTop: S.xs, color: C.muted },
 });

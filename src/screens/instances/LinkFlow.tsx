@@ -5,7 +5,7 @@ import { api } from '../../service/api';
 import { BAD_ANSWER, dataUrlOf, filled, text, type Instance } from '../../service/contract';
 import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
-import { Button, C, ErrorBanner, R, T, mono, shadow, useInterval } from '../../ui';
+import { Button, C, ErrorBanner, R, S, T, mono, shadow, useInterval } from '../../ui';
 import { messageOf, pairingCodeLabel, spacedCode } from './format';
 import { segmentState } from './segmentState';
 
@@ -170,10 +170,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: C.surface2,
     borderRadius: R.input,
-    padding: 4,
-    marginBottom: 14,
+    padding: S.xs,
+    marginBottom: S.md,
   },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 9 },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: S.sm, borderRadius: 9 },
   raised: {
     backgroundColor: C.surface,
     ...shadow,
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   segmentLabel: { fontSize: 14 },
   selectedLabel: { color: C.deep, fontWeight: '800' },
   otherLabel: { color: C.muted, fontWeight: '600' },
-  lastStep: { marginBottom: 14 },
+  lastStep: { marginBottom: S.md },
   code: {
     fontFamily: mono,
     fontSize: 32,
@@ -192,10 +192,10 @@ const styles = StyleSheet.create({
     letterSpacing: 6,
     color: C.deep,
     textAlign: 'center',
-    marginVertical: 8,
+    marginVertical: S.sm,
   },
-  center: { alignItems: 'center', marginVertical: 12 },
+  center: { alignItems: 'center', marginVertical: S.md },
   waiting: { textAlign: 'center' },
   qr: { width: 240, height: 240, backgroundColor: C.white, borderRadius: 12 },
-  preparing: { paddingVertical: 40 },
+  preparing: { paddingVertical: S.xxl },
 });

@@ -6,7 +6,7 @@ import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { api } from '../../service/api';
 import { BAD_ANSWER, apiKeysOf, filled, type ApiKey } from '../../service/contract';
-import { Button, C, Card, EmptyState, ErrorBanner, Field, Notice, Page, R, Sheet, T, fmtDate, mono } from '../../ui';
+import { Button, C, Card, EmptyState, ErrorBanner, Field, Heading, Notice, Page, R, S, Sheet, T, fmtDate, mono } from '../../ui';
 import { curlCommand, keyNameToSend } from './keyTexts';
 
 function messageOf(e: unknown): string {
@@ -114,9 +114,7 @@ export function KeysScreen() {
 
   return (
     <Page refreshing={refreshing} onRefresh={refresh}>
-      <Text role="heading" style={T.h1}>
-        API keys
-      </Text>
+      <Heading level={1}>API keys</Heading>
       <Text style={[T.sub, styles.gap]}>
         Keys authenticate your apps with the x-api-key header. A key can only reach your own instances.
       </Text>
@@ -153,18 +151,16 @@ export function KeysScreen() {
       )}
 
       <View style={styles.dark}>
-        <Text role="heading" style={styles.darkTitle}>
+        <Heading level={2} style={styles.darkTitle}>
           Send your first message
-        </Text>
+        </Heading>
         <Text selectable style={styles.command}>
           {curlCommand()}
         </Text>
       </View>
 
       <Sheet visible={createShown} onClose={() => setCreateShown(false)} label="Create API key">
-        <Text role="heading" style={T.h1}>
-          Create API key
-        </Text>
+        <Heading level={1}>Create API key</Heading>
         <Text style={[T.sub, styles.gap]}>Name it after the app that will use it.</Text>
         <Field label="Key name" placeholder="Shop system" value={keyName} onChangeText={setKeyName} />
         <Button title="Create key" loading={creating} onPress={() => void create()} />
@@ -173,9 +169,9 @@ export function KeysScreen() {
       </Sheet>
 
       <Sheet visible={newKey !== null} onClose={dropNewKey} label="Your new API key">
-        <Text role="heading" style={[T.h1, styles.gap]}>
+        <Heading level={1} style={styles.gap}>
           Your new API key
-        </Text>
+        </Heading>
         <Notice
           tone="warn"
           title="Copy it now"
@@ -195,20 +191,20 @@ export function KeysScreen() {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 14 },
-  gapBelow: { marginBottom: 14 },
-  spacer: { height: 10 },
+  gap: { marginBottom: S.lg },
+  gapBelow: { marginBottom: S.md },
+  spacer: { height: S.md },
   keyRow: { flexDirection: 'row', alignItems: 'center' },
-  keyText: { flex: 1, marginRight: 12 },
+  keyText: { flex: 1, marginRight: S.md },
   dark: {
-    backgroundColor: '#0a1a16',
-    borderColor: '#0a1a16',
+    backgroundColor: C.night,
+    borderColor: C.night,
     borderWidth: 1,
     borderRadius: R.card,
-    padding: 16,
-    marginBottom: 14,
+    padding: S.lg,
+    marginBottom: S.md,
   },
-  darkTitle: { fontSize: 17, fontWeight: '700', color: C.white, marginBottom: 10 },
-  command: { fontFamily: mono, color: '#c9f2dd', fontSize: 12, lineHeight: 18 },
-  keyPanel: { backgroundColor: C.surface2, borderRadius: R.input, padding: 14, marginBottom: 14 },
+  darkTitle: { color: C.white, marginBottom: S.md },
+  command: { fontFamily: mono, color: C.nightInk, fontSize: 12, lineHeight: 18 },
+  keyPanel: { backgroundColor: C.surface2, borderRadius: R.input, padding: S.md, marginBottom: S.md },
 });
