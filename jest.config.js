@@ -1,3 +1,4 @@
+/* global __dirname */
 // Two projects: the app as Android runs it, and the web twins (`*.web.test.*`) as the browser
 // build resolves them.
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');

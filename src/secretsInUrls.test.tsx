@@ -12,9 +12,9 @@ import { BillingScreen } from './screens/billing/BillingScreen';
 import { InstancesScreen } from './screens/instances/InstancesScreen';
 import { KeysScreen } from './screens/keys/KeysScreen';
 import { loadToken } from './service/api';
-import { renderWithSession } from './test/render';
-import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from './test/sim';
-import { webViewSeen } from './test/webViewDouble';
+import { renderWithSession } from '../test/render';
+import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../test/sim';
+import { webViewSeen } from '../test/webViewDouble';
 
 
 type Kind = 'session token' | 'password' | 'API key' | 'webhook secret';

@@ -3,11 +3,11 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { C, fmtDate } from '../../ui';
 import { BillingScreen, MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './BillingScreen';
-import { webViewSeen } from '../../test/webViewDouble';
+import { webViewSeen } from '../../../test/webViewDouble';
 
 
 const t = useTestSim();

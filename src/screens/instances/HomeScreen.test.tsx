@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { HomeScreen } from './HomeScreen';
 
 const t = useTestSim();

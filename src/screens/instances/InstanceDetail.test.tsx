@@ -5,8 +5,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { api } from '../../service/api';
 import { BAD_ANSWER, filled, instancesOf } from '../../service/contract';
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { InstanceDetail } from './InstanceDetail';
 
 const t = useTestSim();

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../service/api';
 import { resetGeoCache } from '../../service/geo';
-import { renderWithSession } from '../../test/render';
+import { renderWithSession } from '../../../test/render';
 import { StatusPill } from '../../ui';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { NAME_MISSING, PHONE_TOO_SHORT } from './format';
 import { InstancesScreen } from './InstancesScreen';
 

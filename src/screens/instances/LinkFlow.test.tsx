@@ -3,8 +3,8 @@ import * as Clipboard from 'expo-clipboard';
 
 import { api } from '../../service/api';
 import { instancesOf } from '../../service/contract';
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { InstanceDetail } from './InstanceDetail';
 import { LinkFlow } from './LinkFlow';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { HOME_RELOAD_MS, INSTANCES_RELOAD_MS, STATUS_REFRESH_MS } from '../../timing';
 import { StatusPill } from '../../ui';
 import { HomeScreen } from './HomeScreen';

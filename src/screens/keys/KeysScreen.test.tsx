@@ -4,8 +4,8 @@ import { Alert, RefreshControl, StyleSheet, type AlertButton } from 'react-nativ
 
 import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { fmtDate, mono } from '../../ui';
 import { KeysScreen } from './KeysScreen';
 import { curlCommand } from './keyTexts';

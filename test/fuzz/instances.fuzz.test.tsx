@@ -4,10 +4,10 @@ import * as fc from 'fast-check';
 import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
 
-import { InstancesScreen } from '../screens/instances/InstancesScreen';
-import { readGeo, instanceOf, type Instance } from '../service/contract';
-import { INSTANCES_RELOAD_MS, QR_REFRESH_MS, STATUS_REFRESH_MS } from '../timing';
-import { parsedBodyOf, type Answer } from './arbitraries';
+import { InstancesScreen } from '../../src/screens/instances/InstancesScreen';
+import { readGeo, instanceOf, type Instance } from '../../src/service/contract';
+import { INSTANCES_RELOAD_MS, QR_REFRESH_MS, STATUS_REFRESH_MS } from '../../src/timing';
+import { parsedBodyOf, type Answer } from '../arbitraries';
 import {
   busyMarkers,
   expectKept,
@@ -17,16 +17,16 @@ import {
   startRun,
   stepsArb,
   type FuzzRun,
-} from './harness';
+} from '../harness';
 
 // Every mount of a detail, so a test knows when the screen rightly started its entries afresh.
 const mockDetailMounts: { seq: number; instance: Instance }[] = [];
-jest.mock('../screens/instances/InstanceDetail', () => {
-  const actual = jest.requireActual<typeof import('../screens/instances/InstanceDetail')>(
-    '../screens/instances/InstanceDetail',
+jest.mock('../../src/screens/instances/InstanceDetail', () => {
+  const actual = jest.requireActual<typeof import('../../src/screens/instances/InstanceDetail')>(
+    '../../src/screens/instances/InstanceDetail',
   );
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { nextSeq: seq } = jest.requireActual<typeof import('./fetchDouble')>('./fetchDouble');
+  const { nextSeq: seq } = jest.requireActual<typeof import('../fetchDouble')>('../fetchDouble');
   return {
     InstanceDetail(props: ComponentProps<typeof actual.InstanceDetail>) {
       useEffect(() => {

@@ -2,10 +2,10 @@
 import * as fc from 'fast-check';
 import { Alert } from 'react-native';
 
-import { KeysScreen } from '../screens/keys/KeysScreen';
-import { filled } from '../service/contract';
-import { parsedBodyOf } from './arbitraries';
-import { busyMarkers, expectClearedOnSuccess, perform, printServedCount, runs, startRun, stepsArb } from './harness';
+import { KeysScreen } from '../../src/screens/keys/KeysScreen';
+import { filled } from '../../src/service/contract';
+import { parsedBodyOf } from '../arbitraries';
+import { busyMarkers, expectClearedOnSuccess, perform, printServedCount, runs, startRun, stepsArb } from '../harness';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);
