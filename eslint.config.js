@@ -4,14 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'e2e-results/**', 'playwright-report/**', 'test-results/**'],
+    ignores: ['dist*/**', '*.json', 'node_modules/**', '.expo/**', 'e2e-results/**', 'playwright-report/**', 'test-results/**'],
   },
   {
+    // The app logs nothing.
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-console': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
-    },
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     // Test helpers named use* are plain setup calls, not React hooks.

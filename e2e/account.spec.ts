@@ -1,10 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, DEMO_PASSWORD, E2E_API_BASE, expect, login, test } from './fixtures';
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+import { button, field, heading } from './locators';
 
 const NOT_YET = 'Not verified yet. Complete verification from your inbox, then check again.';
 

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, E2E_API_BASE, expect, login, test, type SimFixture } from './fixtures';
+import { button, settled } from './locators';
 import { checkoutFrame, routePaystack, setupOptions } from './paystack';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const checkoutSheet = (page: Page) => page.getByRole('dialog', { name: 'Paystack checkout' });
 const countdown = (page: Page) => page.getByText(/^Check your phone and enter your M-PESA PIN\. Waiting… \d:\d\d$/);
-
-/** Waits until every sheet has finished sliding in (react-native-web names it only then). */
-async function settled(page: Page) {
-  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
-}
 
 async function openBilling(page: Page, email: string = DEMO.trial.email) {
   await routePaystack(page);

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, expect, login, test } from './fixtures';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const text = (page: Page, value: string | RegExp) => page.getByText(value, { exact: true });
+import { button, field, heading, tab, text } from './locators';
 
 async function requestsTo(
   sim: { requests(): Promise<{ method: string; path: string }[]> },

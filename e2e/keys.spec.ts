@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, expect, login, test } from './fixtures';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Waits until every sheet or dialog has finished sliding in (react-native-web names it only then). */
-async function settled(page: Page) {
-  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
-}
+import { button, settled } from './locators';
 
 async function openKeys(page: Page) {
   await login(page, DEMO.trial.email);

@@ -7,6 +7,7 @@
 // come from the stand-in's own request log (preflights never reach it), per method and path.
 import type { Page } from '@playwright/test';
 import { DEMO, E2E_API_BASE, expect, login, test } from './fixtures';
+import { button, tab, text } from './locators';
 import type { SimClient } from './simClient';
 
 const WINDOW_MS = 60_500;
@@ -16,10 +17,6 @@ const STEP_MS = 2_000;
 const DELIVERIES = 'inst_delivery01';
 const STATUS = `GET /instances/${DELIVERIES}/status`;
 const QR = `GET /instances/${DELIVERIES}/qr`;
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const text = (page: Page, value: string | RegExp) => page.getByText(value, { exact: true });
 
 type Counts = Record<string, number>;
 

@@ -4,7 +4,6 @@
  * answered), and then no request URL, query included, may carry any of them.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import { AuthScreen } from './screens/account/AuthScreen';
 import { SettingsScreen } from './screens/account/SettingsScreen';
@@ -12,9 +11,10 @@ import { BillingScreen } from './screens/billing/BillingScreen';
 import { InstancesScreen } from './screens/instances/InstancesScreen';
 import { KeysScreen } from './screens/keys/KeysScreen';
 import { loadToken } from './service/api';
-import { renderWithSession } from './test/render';
-import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from './test/sim';
-import { webViewSeen } from './test/webViewDouble';
+import { stubDialogs } from '../test/dialogs';
+import { renderWithSession } from '../test/render';
+import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../test/sim';
+import { webViewSeen } from '../test/webViewDouble';
 
 
 type Kind = 'session token' | 'password' | 'API key' | 'webhook secret';
@@ -127,13 +127,6 @@ function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
 }
 
-/** Answers the next system dialog with the button titled `choice`. */
-function answerDialogs(choice: string) {
-  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons: AlertButton[] = []) => {
-    buttons.find((b) => b.text === choice)?.onPress?.();
-  });
-}
-
 describe('no secret reaches a URL', () => {
   test('signing in with a password', async () => {
     const view = await renderWithSession(<AuthScreen />);
@@ -192,7 +185,7 @@ describe('no secret reaches a URL', () => {
   });
 
   test('revealing and rotating a webhook secret', async () => {
-    answerDialogs('Rotate');
+    stubDialogs('Rotate');
     await signInAs(DEMO.trial.email);
     await renderWithSession(<InstancesScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Open Shop line' }));

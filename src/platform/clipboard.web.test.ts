@@ -1,5 +1,5 @@
-// The web twin, named in full: the native preset would resolve './clipboard' to the expo-clipboard one.
-import { copyText } from './clipboard.web';
+// The web project resolves './clipboard' to its web twin, as the web bundle does.
+import { copyText } from './clipboard';
 
 class FakeElement {
   focused = 0;

@@ -1,4 +1,5 @@
-import { deleteStoredToken, readStoredToken, writeStoredToken } from './tokenStore.web';
+// The web project resolves './tokenStore' to its web twin, as the web bundle does.
+import { deleteStoredToken, readStoredToken, writeStoredToken } from './tokenStore';
 
 function withLocalStorage(get: () => unknown) {
   Object.defineProperty(globalThis, 'localStorage', { configurable: true, get });

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { api, saveToken } from '../service/api';
 import { BAD_ANSWER } from '../service/contract';
-import { renderWithSession } from '../test/render';
-import { DEMO, setupTestSim, signInAs } from '../test/sim';
+import { renderWithSession } from '../../test/render';
+import { DEMO, setupTestSim, signInAs } from '../../test/sim';
 import { NO_SESSION_TOKEN, RESEND_DEFAULT, SIGN_IN_EXPIRED } from './AuthProvider';
 
 let mockIsDevice = false;

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { DEMO, signInAs, useTestSim } from '../test/sim';
+import { DEMO, signInAs, useTestSim } from '../../test/sim';
 import App from './App';
 
 // The tab screens have tests of their own; here only the root's wiring is looked at.

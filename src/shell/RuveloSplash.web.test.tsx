@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { SPLASH_PULSE_MS, SPLASH_SLIDE_MS } from '../timing';
-// The web twin, named in full: the native preset would resolve './RuveloSplash' to the Animated one.
-import { RuveloSplash } from './RuveloSplash.web';
+// The web project resolves './RuveloSplash' to its web twin, as the web bundle does.
+import { RuveloSplash } from './RuveloSplash';
 
 type Motion = {
   animationKeyframes?: Record<string, { transform: string }>[];

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthProvider } from '../session/AuthProvider';
-import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../test/sim';
-import { renderWithSession } from '../test/render';
+import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../test/render';
 import { Shell } from './Shell';
 import { TABS, type TabId } from './tabs';
 

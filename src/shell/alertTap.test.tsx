@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { api, saveToken } from '../service/api';
 import { instancesOf } from '../service/contract';
 import { AuthProvider } from '../session/AuthProvider';
-import { TEST_METRICS } from '../test/render';
-import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../test/sim';
+import { TEST_METRICS } from '../../test/render';
+import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 import { Shell } from './Shell';
 
 jest.mock('expo-device', () => ({ isDevice: false }));

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { passSync as pass } from '../../test/clock';
 import { useInterval } from './useInterval';
 
 type Props = { tick: () => void; ms: number; enabled?: boolean; background?: 'pause' | 'run' };
@@ -48,11 +49,6 @@ function goTo(state: AppStateStatus) {
     for (const listener of [...listeners]) listener(state);
   });
 }
-
-const pass = (ms: number) =>
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 
 describe('useInterval', () => {
   test('ticks every ms, never at once', () => {

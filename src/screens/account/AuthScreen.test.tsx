@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PUBLIC_ORIGIN } from '../../service/config';
-import { renderWithSession } from '../../test/render';
-import { DEMO, DEMO_PASSWORD, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, DEMO_PASSWORD, useTestSim } from '../../../test/sim';
 import { AuthScreen } from './AuthScreen';
 
 const sim = useTestSim();

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { PushResult } from '../../session/pushTypes';
-import { renderWithSession } from '../../test/render';
-import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../../../test/sim';
 import { SettingsScreen } from './SettingsScreen';
 
 // Each case decides what this device's push registration comes to.

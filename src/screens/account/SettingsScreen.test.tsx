@@ -4,10 +4,10 @@ import { Linking } from 'react-native';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { loadToken } from '../../service/api';
 import { BAD_ANSWER } from '../../service/contract';
-import { renderWithSession } from '../../test/render';
-import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../../../test/sim';
 import { fmtDate } from '../../ui';
-import { alerts, findAlert } from './alerts.testutil';
+import { alerts, findAlert } from '../../../test/alerts';
 import { SettingsScreen } from './SettingsScreen';
 
 const t = useTestSim();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { C } from '../../ui';
-import { alerts, findAlert } from './alerts.testutil';
+import { alerts, findAlert } from '../../../test/alerts';
 import { NOT_VERIFIED_YET, VERIFIED, VerifyEmailScreen } from './VerifyEmailScreen';
 
 const t = useTestSim();

@@ -3,11 +3,12 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { pass } from '../../../test/clock';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { C, fmtDate } from '../../ui';
 import { BillingScreen, MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './BillingScreen';
-import { webViewSeen } from '../../test/webViewDouble';
+import { webViewSeen } from '../../../test/webViewDouble';
 
 
 const t = useTestSim();
@@ -316,14 +317,6 @@ describe('M-PESA payment', () => {
     const found = payments.filter((p) => p.kind === 'mpesa').pop();
     if (!found) throw new Error('no M-PESA prompt');
     return found.reference;
-  }
-
-  /** Lets `ms` pass on the fake clock and lets every answer land. */
-  async function pass(ms: number) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
-    for (let i = 0; i < 5; i += 1) await act(async () => {});
   }
 
   const countdown = () => screen.queryByText(/^Check your phone and enter your M-PESA PIN\. Waiting… /);

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { CheckoutFrame } from './CheckoutFrame';
-import { webViewSeen } from '../../test/webViewDouble';
+import { webViewSeen } from '../../../test/webViewDouble';
 
 
 const host = globalThis as { __DEV__?: boolean };

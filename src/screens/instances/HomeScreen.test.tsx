@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { pass } from '../../../test/clock';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { HomeScreen } from './HomeScreen';
 
 const t = useTestSim();
@@ -20,12 +21,6 @@ async function openAs(email: string) {
   const view = await renderWithSession(<HomeScreen go={go} />);
   await screen.findByText('1/2');
   return { go, view };
-}
-
-async function pass(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function count(method: string, path: string) {

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ScreenCapture from 'expo-screen-capture';
-import { Alert, type AlertButton } from 'react-native';
 
 import { api } from '../../service/api';
 import { BAD_ANSWER, filled, instancesOf } from '../../service/contract';
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { pass } from '../../../test/clock';
+import { stubDialogs } from '../../../test/dialogs';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { InstanceDetail } from './InstanceDetail';
 
 const t = useTestSim();
@@ -36,12 +37,6 @@ async function openDetail(
   return { view, back, reload };
 }
 
-async function pass(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function count(method: string, path: string) {
   return (await t.requests()).filter((r) => r.method === method && r.path === path).length;
 }
@@ -58,20 +53,6 @@ async function secretOnService(id: string) {
   const secret = filled(await api(`/instances/${id}/webhook`), 'webhookSecret');
   if (!secret) throw new Error('no secret');
   return secret;
-}
-
-/** Stubs the system dialog; `answer` presses the button with that title. */
-function stubDialog() {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  return {
-    alert,
-    answer(title: string) {
-      const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-      const hit = buttons.find((b) => b.text === title);
-      if (!hit) throw new Error(`no dialog button ${title}`);
-      act(() => hit.onPress?.());
-    },
-  };
 }
 
 describe('status refresh', () => {
@@ -255,7 +236,7 @@ describe('signing secret', () => {
   });
 
   test('rotating through the dialog shows the new secret', async () => {
-    const dialog = stubDialog();
+    const dialog = stubDialogs();
     await openDetail(SHOP);
     const old = await secretOnService(SHOP);
     press('Rotate secret');
@@ -272,7 +253,7 @@ describe('signing secret', () => {
   });
 
   test('a rotate answer without a secret shows the unreadable-answer text', async () => {
-    const dialog = stubDialog();
+    const dialog = stubDialogs();
     await openDetail(SHOP);
     await t.control('/__sim/fail', {
       path: `/instances/${SHOP}/webhook/rotate-secret`,
@@ -304,7 +285,7 @@ describe('dialogs', () => {
   ])(
     'cancelling "$title" sends nothing and leaves the running action spinning',
     async ({ control, title, method, path }) => {
-      const dialog = stubDialog();
+      const dialog = stubDialogs();
       const { back, reload } = await openDetail(SHOP);
       await t.control('/__sim/latency', { ms: 1000, path: `/instances/${SHOP}/webhook/test` });
       press('Send test webhook');
@@ -326,7 +307,7 @@ describe('dialogs', () => {
   );
 
   test('deleting sends DELETE, reloads, then goes back', async () => {
-    const dialog = stubDialog();
+    const dialog = stubDialogs();
     const order: string[] = [];
     const { back } = await openDetail(DELIVERIES, async () => {
       order.push('reload');

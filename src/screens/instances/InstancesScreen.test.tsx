@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../service/api';
 import { resetGeoCache } from '../../service/geo';
-import { renderWithSession } from '../../test/render';
+import { pass } from '../../../test/clock';
+import { renderWithSession } from '../../../test/render';
 import { StatusPill } from '../../ui';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { NAME_MISSING, PHONE_TOO_SHORT } from './format';
 import { InstancesScreen } from './InstancesScreen';
 
@@ -28,12 +29,6 @@ async function open(props: { openInstanceId?: string } = {}) {
   await signInAs(DEMO.trial.email);
   const view = await renderWithSession(<InstancesScreen {...props} />);
   return view;
-}
-
-async function pass(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function count(method: string, path: string) {

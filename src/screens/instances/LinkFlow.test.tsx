@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { api } from '../../service/api';
 import { instancesOf } from '../../service/contract';
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { pass } from '../../../test/clock';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { InstanceDetail } from './InstanceDetail';
 import { LinkFlow } from './LinkFlow';
 
@@ -33,12 +34,6 @@ async function openPanel() {
     <LinkFlow instance={await deliveries()} onConnected={onConnected} />,
   );
   return { view, onConnected };
-}
-
-async function pass(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function count(method: string, path: string) {

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { pass as passInSteps } from '../../../test/clock';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { HOME_RELOAD_MS, INSTANCES_RELOAD_MS, STATUS_REFRESH_MS } from '../../timing';
 import { StatusPill } from '../../ui';
 import { HomeScreen } from './HomeScreen';
@@ -33,17 +34,8 @@ async function renderSignedIn(ui: ReactElement) {
   await renderWithSession(ui);
 }
 
-const STEP_MS = 1000;
-
-/** Lets `ms` pass one second per act(), so that each poll's answer commits on its own. */
-async function pass(ms: number) {
-  for (let left = ms; left >= 0; left -= STEP_MS) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(Math.min(left, STEP_MS));
-    });
-    if (left < STEP_MS) break;
-  }
-}
+// One second per act(), so that each poll's answer commits on its own.
+const pass = (ms: number) => passInSteps(ms, { step: 1000 });
 
 async function count(method: string, path: string) {
   return (await t.requests()).filter((r) => r.method === method && r.path === path).length;

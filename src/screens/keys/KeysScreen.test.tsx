@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Alert, RefreshControl, StyleSheet, type AlertButton } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
-import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { stubDialogs } from '../../../test/dialogs';
+import { renderWithSession } from '../../../test/render';
+import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { fmtDate, mono } from '../../ui';
 import { KeysScreen } from './KeysScreen';
 import { curlCommand } from './keyTexts';
@@ -27,16 +28,6 @@ function bodiesSent(spy: jest.SpyInstance, method: string, path: string): unknow
   return spy.mock.calls
     .filter(([url, init]) => String(url).endsWith(path) && (init as RequestInit | undefined)?.method === method)
     .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as unknown);
-}
-
-/** Answers the system dialog with the button titled `choice`, and hands back what was asked. */
-function answerDialog(choice: string) {
-  const asked: { title: string; message?: string; buttons: AlertButton[] }[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons = []) => {
-    asked.push({ title, message, buttons });
-    buttons.find((b) => b.text === choice)?.onPress?.();
-  });
-  return asked;
 }
 
 test('an owner without keys sees the empty state after the loading card', async () => {
@@ -103,7 +94,7 @@ test('a typed name is trimmed, and a refused create keeps the sheet and the type
 test('a key is revoked through its dialog', async () => {
   await openWithKeys(['Shop system', 'Till']);
   const card = await screen.findByLabelText('Shop system');
-  const asked = answerDialog('Revoke');
+  const { asked } = stubDialogs('Revoke');
   fireEvent.press(within(card).getByRole('button', { name: 'Revoke' }));
 
   await waitFor(() => expect(screen.queryByLabelText('Shop system')).toBeNull());
@@ -120,7 +111,7 @@ test('a key is revoked through its dialog', async () => {
 test('cancelling the dialog sends nothing', async () => {
   await openWithKeys(['Till']);
   const card = await screen.findByLabelText('Till');
-  answerDialog('Cancel');
+  stubDialogs('Cancel');
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   fireEvent.press(within(card).getByRole('button', { name: 'Revoke' }));
   await act(async () => {});
@@ -138,7 +129,7 @@ test('a refused revoke shows the error and keeps the list', async () => {
     status: 403,
     body: { error: 'Only the owner can revoke keys.' },
   });
-  answerDialog('Revoke');
+  stubDialogs('Revoke');
   fireEvent.press(within(card).getByRole('button', { name: 'Revoke' }));
   expect(await screen.findByText('Only the owner can revoke keys.')).toBeTruthy();
   expect(screen.getByLabelText('Shop system')).toBeTruthy();

@@ -1,6 +1,6 @@
 // A fetch that answers the app from a queue of generated answers, in the order requests arrive,
 // after a few fixed answers that set the scene (the session restore).
-import { API_BASE } from '../service/config';
+import { API_BASE } from '../src/service/config';
 import type * as fc from 'fast-check';
 
 import { answerFor, operationOf, parsedBodyOf, resolvesApi, type Answer } from './arbitraries';

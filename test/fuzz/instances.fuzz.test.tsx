@@ -2,12 +2,12 @@
 // list, status and QR timers running.
 import * as fc from 'fast-check';
 import type { ComponentProps } from 'react';
-import { Alert } from 'react-native';
 
-import { InstancesScreen } from '../screens/instances/InstancesScreen';
-import { readGeo, instanceOf, type Instance } from '../service/contract';
-import { INSTANCES_RELOAD_MS, QR_REFRESH_MS, STATUS_REFRESH_MS } from '../timing';
-import { parsedBodyOf, type Answer } from './arbitraries';
+import { InstancesScreen } from '../../src/screens/instances/InstancesScreen';
+import { readGeo, instanceOf, type Instance } from '../../src/service/contract';
+import { INSTANCES_RELOAD_MS, QR_REFRESH_MS, STATUS_REFRESH_MS } from '../../src/timing';
+import { parsedBodyOf, type Answer } from '../arbitraries';
+import { stubDialogs } from '../dialogs';
 import {
   busyMarkers,
   expectKept,
@@ -17,16 +17,16 @@ import {
   startRun,
   stepsArb,
   type FuzzRun,
-} from './harness';
+} from '../harness';
 
 // Every mount of a detail, so a test knows when the screen rightly started its entries afresh.
 const mockDetailMounts: { seq: number; instance: Instance }[] = [];
-jest.mock('../screens/instances/InstanceDetail', () => {
-  const actual = jest.requireActual<typeof import('../screens/instances/InstanceDetail')>(
-    '../screens/instances/InstanceDetail',
+jest.mock('../../src/screens/instances/InstanceDetail', () => {
+  const actual = jest.requireActual<typeof import('../../src/screens/instances/InstanceDetail')>(
+    '../../src/screens/instances/InstanceDetail',
   );
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { nextSeq: seq } = jest.requireActual<typeof import('./fetchDouble')>('./fetchDouble');
+  const { nextSeq: seq } = jest.requireActual<typeof import('../fetchDouble')>('../fetchDouble');
   return {
     InstanceDetail(props: ComponentProps<typeof actual.InstanceDetail>) {
       useEffect(() => {
@@ -46,13 +46,6 @@ beforeEach(() => {
   mockDetailMounts.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
-
-function answerConfirms(yes: boolean) {
-  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons = []) => {
-    const wanted = yes ? (b: { style?: string }) => b.style === 'destructive' : (b: { style?: string }) => b.style === 'cancel';
-    buttons.find(wanted)?.onPress?.();
-  });
-}
 
 const lastMount = () => mockDetailMounts[mockDetailMounts.length - 1];
 const detailShown = (run: FuzzRun) => run.headingTexts().includes('Instance ID');
@@ -188,7 +181,7 @@ test('detail and link flow: no answer crashes them, leaves a button busy or lose
       fc.boolean(),
       stepsArb(DETAIL_FIELDS, DETAIL_BUTTONS, { min: 3, max: 16, waits: TIMER_WAITS }),
       async (g, scene, confirmYes, steps) => {
-        answerConfirms(confirmYes);
+        stubDialogs({ style: confirmYes ? 'destructive' : 'cancel' });
         // The first list load holds the instance a tapped alert asked for; the rest is generated.
         let listed = false;
         const run = await startRun(<InstancesScreen openInstanceId="inst-1" />, g, {

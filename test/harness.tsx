@@ -7,13 +7,13 @@ import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 're
 import { ActivityIndicator, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { saveToken, setUnauthorizedHandler } from '../service/api';
-import type { Account } from '../service/contract';
-import { resetGeoCache } from '../service/geo';
-import { AuthProvider, type AuthValue } from '../session/AuthProvider';
-import { useAuth } from '../session/useAuth';
-import { TEST_METRICS } from '../test/render';
-import { REQUEST_TIMEOUT_MS } from '../timing';
+import { saveToken, setUnauthorizedHandler } from '../src/service/api';
+import type { Account } from '../src/service/contract';
+import { resetGeoCache } from '../src/service/geo';
+import { AuthProvider, type AuthValue } from '../src/session/AuthProvider';
+import { useAuth } from '../src/session/useAuth';
+import { TEST_METRICS } from './render';
+import { REQUEST_TIMEOUT_MS } from '../src/timing';
 import { typedArb, type Answer } from './arbitraries';
 import { generatedAnswersServed, installFetchDouble, nextSeq, type FetchDouble } from './fetchDouble';
 

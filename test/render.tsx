@@ -2,8 +2,8 @@ import { render, waitFor, type RenderResult } from '@testing-library/react-nativ
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthProvider, type AuthValue } from '../session/AuthProvider';
-import { useAuth } from '../session/useAuth';
+import { AuthProvider, type AuthValue } from '../src/session/AuthProvider';
+import { useAuth } from '../src/session/useAuth';
 
 // A phone-sized frame with a notch and a gesture bar, so insets are real numbers in tests.
 export const TEST_METRICS: Metrics = {

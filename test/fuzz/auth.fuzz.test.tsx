@@ -1,9 +1,9 @@
 // Log in, two-factor and sign-up under generated bad answers, the sign-up floor timer included.
 import * as fc from 'fast-check';
 
-import { AuthScreen } from '../screens/account/AuthScreen';
-import { SIGNUP_FLOOR_MS } from '../timing';
-import { busyMarkers, expectKept, printServedCount, runs, startRun, stepsArb, type Step } from './harness';
+import { AuthScreen } from '../../src/screens/account/AuthScreen';
+import { SIGNUP_FLOOR_MS } from '../../src/timing';
+import { busyMarkers, expectKept, printServedCount, runs, startRun, stepsArb, type Step } from '../harness';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);

@@ -3,9 +3,9 @@ import * as fc from 'fast-check';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { api } from '../service/api';
-import { text } from '../service/contract';
-import { Button, Field } from '../ui';
+import { api } from '../src/service/api';
+import { text } from '../src/service/contract';
+import { Button, Field } from '../src/ui';
 import { busyMarkers, expectKept, perform, startRun, stepsArb } from './harness';
 
 type Fault = 'stuck busy' | 'lost value' | 'render throw' | 'duplicate keys';

@@ -1,8 +1,8 @@
 // Settings and e-mail verification under generated bad answers.
 import * as fc from 'fast-check';
 
-import { SettingsScreen } from '../screens/account/SettingsScreen';
-import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
+import { SettingsScreen } from '../../src/screens/account/SettingsScreen';
+import { VerifyEmailScreen } from '../../src/screens/account/VerifyEmailScreen';
 import {
   expectClearedOnSuccess,
   expectKept,
@@ -13,7 +13,7 @@ import {
   settledAccount,
   startRun,
   stepsArb,
-} from './harness';
+} from '../harness';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);

@@ -1,9 +1,9 @@
 // Jest helpers that run the app's real calls against the in-process stand-in service.
-import { DEMO, DEMO_PASSWORD, createSim, type Sim } from '../../sim';
-import { installSimFetch } from '../../sim/inProcess';
-import { api, saveToken, setUnauthorizedHandler } from '../service/api';
-import { bool, filled } from '../service/contract';
-import { resetGeoCache } from '../service/geo';
+import { DEMO, DEMO_PASSWORD, createSim, type Sim } from '../sim';
+import { installSimFetch } from '../sim/inProcess';
+import { api, saveToken, setUnauthorizedHandler } from '../src/service/api';
+import { bool, filled } from '../src/service/contract';
+import { resetGeoCache } from '../src/service/geo';
 
 export { DEMO, DEMO_PASSWORD };
 

@@ -1,11 +1,11 @@
 // The API keys screen under generated bad answers.
 import * as fc from 'fast-check';
-import { Alert } from 'react-native';
 
-import { KeysScreen } from '../screens/keys/KeysScreen';
-import { filled } from '../service/contract';
-import { parsedBodyOf } from './arbitraries';
-import { busyMarkers, expectClearedOnSuccess, perform, printServedCount, runs, startRun, stepsArb } from './harness';
+import { KeysScreen } from '../../src/screens/keys/KeysScreen';
+import { filled } from '../../src/service/contract';
+import { parsedBodyOf } from '../arbitraries';
+import { stubDialogs } from '../dialogs';
+import { busyMarkers, expectClearedOnSuccess, perform, printServedCount, runs, startRun, stepsArb } from '../harness';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);
@@ -29,10 +29,7 @@ test('keys: no answer crashes it, leaves a button busy or loses the typed key na
       fc.boolean(),
       stepsArb(['Key name'], BUTTONS, { max: 14, pull: true }),
       async (g, confirmRevoke, steps) => {
-        jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons = []) => {
-          const choice = confirmRevoke ? 'Revoke' : 'Cancel';
-          buttons.find((b) => b.text === choice)?.onPress?.();
-        });
+        stubDialogs(confirmRevoke ? 'Revoke' : 'Cancel');
         const run = await startRun(<KeysScreen />, g);
         try {
           await perform(run, steps);

@@ -1,10 +1,10 @@
 // The home tab under generated bad answers, its reload timer included.
 import * as fc from 'fast-check';
 
-import { HomeScreen } from '../screens/instances/HomeScreen';
-import { homeTitle } from '../screens/instances/format';
-import { HOME_RELOAD_MS } from '../timing';
-import { goodAccount, perform, printServedCount, runs, settledAccount, startRun, stepsArb } from './harness';
+import { HomeScreen } from '../../src/screens/instances/HomeScreen';
+import { homeTitle } from '../../src/screens/instances/format';
+import { HOME_RELOAD_MS } from '../../src/timing';
+import { goodAccount, perform, printServedCount, runs, settledAccount, startRun, stepsArb } from '../harness';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);

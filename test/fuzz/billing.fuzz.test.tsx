@@ -3,11 +3,11 @@
 import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { BillingScreen } from '../screens/billing/BillingScreen';
-import { mpesaPrefill } from '../screens/billing/billingDerived';
-import { instancesOf } from '../service/contract';
-import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../timing';
-import { checkoutMessageArb, parsedBodyOf, resolvesApi, type Answer } from './arbitraries';
+import { BillingScreen } from '../../src/screens/billing/BillingScreen';
+import { mpesaPrefill } from '../../src/screens/billing/billingDerived';
+import { instancesOf } from '../../src/service/contract';
+import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../src/timing';
+import { checkoutMessageArb, parsedBodyOf, resolvesApi, type Answer } from '../arbitraries';
 import {
   expectKept,
   goodAccount,
@@ -18,8 +18,8 @@ import {
   startRun,
   stepsArb,
   type Step,
-} from './harness';
-import { webViewSeen } from '../test/webViewDouble';
+} from '../harness';
+import { webViewSeen } from '../webViewDouble';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);

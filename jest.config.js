@@ -1,0 +1,44 @@
+/* global __dirname */
+// Two projects: the app as Android runs it, and the web twins (`*.web.test.*`) as the browser
+// build resolves them.
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+// jest-expo's platform presets hand babel-jest only the platform, which leaves it without Expo's
+// Babel preset when the project has no Babel config of its own (this one has none).
+const options = resolveBabelOptions(__dirname);
+const transform = {
+  '\\.[jt]sx?$': ['babel-jest', { ...options, caller: { ...options.caller, platform: 'android' } }],
+};
+
+const shared = {
+  roots: ['<rootDir>/src', '<rootDir>/sim', '<rootDir>/test'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|hono|@hono/.*)',
+  ],
+};
+
+const WEB_TEST = '\\.web\\.test\\.[jt]sx?$';
+
+module.exports = {
+  globalSetup: '<rootDir>/jest.global-setup.js',
+  testTimeout: 20000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform,
+      testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      // jest-expo's web preset swaps in react-native-web, which RNTL cannot render; see the resolver.
+      preset: 'jest-expo/android',
+      transform,
+      resolver: '<rootDir>/test/webResolver.js',
+      testMatch: ['**/*.web.test.[jt]s?(x)'],
+    },
+  ],
+};
