@@ -52,7 +52,17 @@ function serve(id: string) {
     const route = where.segments.at(-1);
     const body =
       where.segments[0] === 'api-keys'
-        ? { apiKeys: [{ id, name: 'Till', prefix: 'rva_live_abc', createdAt: '2026-01-01T00:00:00Z', lastUsedAt: null }] }
+        ? {
+            apiKeys: [
+              {
+                id,
+                name: 'Till',
+                prefix: 'rva_live_abc',
+                createdAt: '2026-01-01T00:00:00Z',
+                lastUsedAt: null,
+              },
+            ],
+          }
         : route === 'status'
           ? { instance: instance(id) }
           : route === 'pairing-code'
@@ -90,18 +100,25 @@ async function press(name: string) {
 
 const key = (r: Reached) => `${r.method} ${JSON.stringify(r.segments)}${r.query}${r.fragment}`;
 const seen = () => [...new Set(reached.map(key))].sort();
-const route = (method: string, segments: string[], query = '') => key({ method, segments, query, fragment: '' });
+const route = (method: string, segments: string[], query = '') =>
+  key({ method, segments, query, fragment: '' });
 
 test.each(ODD_IDS)('every instance request for id %j reaches that instance', async (id) => {
   serve(id);
   const view = await renderWithSession(
-    <InstanceDetail instance={instance(id)} back={jest.fn()} reload={jest.fn(async () => undefined)} />,
+    <InstanceDetail
+      instance={instance(id)}
+      back={jest.fn()}
+      reload={jest.fn(async () => undefined)}
+    />,
   );
   await press('Get pairing code');
   await press('QR code');
   linked = true;
   await press('Restart connection');
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Send test message' })).toBeEnabled());
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Send test message' })).toBeEnabled(),
+  );
   await press('Send test message');
   await press('Reveal secret');
   await press('Save webhook');
@@ -137,7 +154,10 @@ test.each(ODD_IDS)('revoking the key %j reaches that key', async (id) => {
 });
 
 test.each([
-  [apiPath`/instances/${'a/b?c#d e'}/qr?format=json`, '/instances/a%2Fb%3Fc%23d%20e/qr?format=json'],
+  [
+    apiPath`/instances/${'a/b?c#d e'}/qr?format=json`,
+    '/instances/a%2Fb%3Fc%23d%20e/qr?format=json',
+  ],
   [apiPath`/api-keys/${'key_1'}`, '/api-keys/key_1'],
   [apiPath`/x/${1}/${'é'}`, '/x/1/%C3%A9'],
 ])('apiPath escapes only the values: %s', (built, expected) => {

@@ -100,15 +100,25 @@ describe('Android permissions and backup', () => {
   /** The Android source folders of every native module the build links. */
   async function linkedModuleDirs(): Promise<string[]> {
     const expo = await run(AUTOLINKING, ['resolve', '--platform', 'android', '--json'], {});
-    const community = await run(AUTOLINKING, ['react-native-config', '--platform', 'android', '--json'], {});
-    if (expo.code !== 0 || community.code !== 0) throw new Error(`autolinking failed: ${expo.stderr}${community.stderr}`);
-    const modules = (JSON.parse(expo.stdout) as { modules: { projects: { sourceDir: string }[] }[] }).modules;
+    const community = await run(
+      AUTOLINKING,
+      ['react-native-config', '--platform', 'android', '--json'],
+      {},
+    );
+    if (expo.code !== 0 || community.code !== 0) {
+      throw new Error(`autolinking failed: ${expo.stderr}${community.stderr}`);
+    }
+    type Resolved = { modules: { projects: { sourceDir: string }[] }[] };
+    const { modules } = JSON.parse(expo.stdout) as Resolved;
     const deps = (JSON.parse(community.stdout) as {
       dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
     }).dependencies;
     return [
       ...modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
-      ...Object.values(deps).flatMap((d) => (d.platforms?.android?.sourceDir ? [d.platforms.android.sourceDir] : [])),
+      ...Object.values(deps).flatMap((d) => {
+        const dir = d.platforms?.android?.sourceDir;
+        return dir ? [dir] : [];
+      }),
     ];
   }
 
@@ -120,7 +130,8 @@ describe('Android permissions and backup', () => {
     } catch {
       return [];
     }
-    return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*\bandroid:name="([^"]+)"/g)].map((m) => m[1]);
+    const asks = /<uses-permission(?:-sdk-23)?\b[^>]*\bandroid:name="([^"]+)"/g;
+    return [...xml.matchAll(asks)].map((m) => m[1]);
   }
 
   test(
@@ -128,12 +139,17 @@ describe('Android permissions and backup', () => {
     async () => {
       const manifest = await introspectedManifest({});
       const entries = (manifest['uses-permission'] ?? []).map((e) => e.$);
-      const removed = new Set(entries.filter((e) => e['tools:node'] === 'remove').map((e) => e['android:name']));
+      const removed = new Set(
+        entries.filter((e) => e['tools:node'] === 'remove').map((e) => e['android:name']),
+      );
       const own = entries.filter((e) => e['tools:node'] !== 'remove').map((e) => e['android:name']);
       const fromModules = (await linkedModuleDirs()).flatMap(askedForBy);
       // The modules' manifests are read at all: these two are known to ask.
       expect(fromModules).toEqual(
-        expect.arrayContaining(['android.permission.READ_MEDIA_IMAGES', 'android.permission.RECEIVE_BOOT_COMPLETED']),
+        expect.arrayContaining([
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.RECEIVE_BOOT_COMPLETED',
+        ]),
       );
       const granted = [...new Set([...own, ...fromModules])].filter((p) => !removed.has(p)).sort();
       expect(granted).toEqual([

@@ -36,19 +36,22 @@ test.each([
   ['the back action', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
   ["Paystack's own close", () => fromPage({ type: 'closed' })],
   ['a successful payment', () => fromPage({ type: 'success', reference: reference() })],
-])('capture is blocked while the card checkout shows, and allowed again after %s', async (name, close) => {
-  await signInAs(DEMO.trial.email);
-  await renderWithSession(<BillingScreen />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Pay KES 1,200 by card' }));
-  await screen.findByTestId('checkout-frame');
-  expect(prevent.mock.calls).toEqual([['card-checkout']]);
-  expect(allow).not.toHaveBeenCalled();
+])(
+  'capture is blocked while the card checkout shows, and allowed again after %s',
+  async (name, close) => {
+    await signInAs(DEMO.trial.email);
+    await renderWithSession(<BillingScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay KES 1,200 by card' }));
+    await screen.findByTestId('checkout-frame');
+    expect(prevent.mock.calls).toEqual([['card-checkout']]);
+    expect(allow).not.toHaveBeenCalled();
 
-  await act(async () => close());
-  expect(screen.queryByTestId('checkout-frame')).toBeNull();
-  expect(allow.mock.calls).toEqual([['card-checkout']]);
-  expect(prevent).toHaveBeenCalledTimes(1);
-  // a success goes on to verify the payment; the sheet stays closed and the block lifted
-  if (name === 'a successful payment') await screen.findByText(/^Payment confirmed/);
-  expect(prevent).toHaveBeenCalledTimes(1);
-});
+    await act(async () => close());
+    expect(screen.queryByTestId('checkout-frame')).toBeNull();
+    expect(allow.mock.calls).toEqual([['card-checkout']]);
+    expect(prevent).toHaveBeenCalledTimes(1);
+    // a success goes on to verify the payment; the sheet stays closed and the block lifted
+    if (name === 'a successful payment') await screen.findByText(/^Payment confirmed/);
+    expect(prevent).toHaveBeenCalledTimes(1);
+  },
+);
