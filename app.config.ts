@@ -28,7 +28,16 @@ const config: ExpoConfig = {
       backgroundColor: '#063f38',
     },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    blockedPermissions: [],
+    // Asked for by the project template or a module, used by nothing the app does (see README).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+    // The token is kept out of backups already; nothing else on the device is worth restoring.
+    allowBackup: false,
     predictiveBackGestureEnabled: false,
   },
   web: {

@@ -30,10 +30,11 @@ function run(script: string, args: string[], env: Record<string, string>, input?
   });
 }
 
-type Manifest = { manifest: { application?: { $: Record<string, string> }[] } };
+type Entry = { $: Record<string, string> };
+type Manifest = { manifest: { application?: Entry[]; 'uses-permission'?: Entry[] } };
 
 /** The Android manifest as `expo prebuild` would write it with these build variables. */
-async function androidApplication(env: Record<string, string>): Promise<Record<string, string>> {
+async function introspectedManifest(env: Record<string, string>): Promise<Manifest['manifest']> {
   const out = await run('expo/bin/cli', ['config', '--type', 'introspect', '--json'], {
     EXPO_OFFLINE: '1',
     ...env,
@@ -42,7 +43,13 @@ async function androidApplication(env: Record<string, string>): Promise<Record<s
   const config = JSON.parse(out.stdout) as {
     _internal?: { modResults?: { android?: { manifest?: Manifest } } };
   };
-  const app = config._internal?.modResults?.android?.manifest?.manifest.application?.[0];
+  const manifest = config._internal?.modResults?.android?.manifest?.manifest;
+  if (!manifest) throw new Error('no introspected Android manifest');
+  return manifest;
+}
+
+async function androidApplication(env: Record<string, string>): Promise<Record<string, string>> {
+  const app = (await introspectedManifest(env)).application?.[0];
   if (!app) throw new Error('no <application> in the introspected manifest');
   return app.$;
 }
@@ -85,6 +92,76 @@ describe('cleartext traffic on Android', () => {
       .map(([name]) => name);
     expect(optedIn).toEqual(['development']);
   });
+});
+
+describe('Android permissions and backup', () => {
+  const AUTOLINKING = 'expo-modules-autolinking/bin/expo-modules-autolinking.js';
+
+  /** The Android source folders of every native module the build links. */
+  async function linkedModuleDirs(): Promise<string[]> {
+    const expo = await run(AUTOLINKING, ['resolve', '--platform', 'android', '--json'], {});
+    const community = await run(
+      AUTOLINKING,
+      ['react-native-config', '--platform', 'android', '--json'],
+      {},
+    );
+    if (expo.code !== 0 || community.code !== 0) {
+      throw new Error(`autolinking failed: ${expo.stderr}${community.stderr}`);
+    }
+    type Resolved = { modules: { projects: { sourceDir: string }[] }[] };
+    const { modules } = JSON.parse(expo.stdout) as Resolved;
+    const deps = (JSON.parse(community.stdout) as {
+      dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+    }).dependencies;
+    return [
+      ...modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+      ...Object.values(deps).flatMap((d) => {
+        const dir = d.platforms?.android?.sourceDir;
+        return dir ? [dir] : [];
+      }),
+    ];
+  }
+
+  /** What a module's own manifest asks for; Gradle merges these into the app's. */
+  function askedForBy(dir: string): string[] {
+    let xml: string;
+    try {
+      xml = readFileSync(join(dir, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    } catch {
+      return [];
+    }
+    const asks = /<uses-permission(?:-sdk-23)?\b[^>]*\bandroid:name="([^"]+)"/g;
+    return [...xml.matchAll(asks)].map((m) => m[1]);
+  }
+
+  test(
+    'the release manifest, with what linked modules add, grants exactly what the app uses',
+    async () => {
+      const manifest = await introspectedManifest({});
+      const entries = (manifest['uses-permission'] ?? []).map((e) => e.$);
+      const removed = new Set(
+        entries.filter((e) => e['tools:node'] === 'remove').map((e) => e['android:name']),
+      );
+      const own = entries.filter((e) => e['tools:node'] !== 'remove').map((e) => e['android:name']);
+      const fromModules = (await linkedModuleDirs()).flatMap(askedForBy);
+      // The modules' manifests are read at all: these two are known to ask.
+      expect(fromModules).toEqual(
+        expect.arrayContaining([
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.RECEIVE_BOOT_COMPLETED',
+        ]),
+      );
+      const granted = [...new Set([...own, ...fromModules])].filter((p) => !removed.has(p)).sort();
+      expect(granted).toEqual([
+        'android.permission.DETECT_SCREEN_CAPTURE',
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ]);
+      expect(manifest.application?.[0].$['android:allowBackup']).toBe('false');
+    },
+    TOOL_MS,
+  );
 });
 
 describe('no console in src/', () => {

@@ -215,6 +215,33 @@ describe('unauthorized handler', () => {
     expect(events).toEqual([...(calls ? ['handler'] : []), `caught ${status}`]);
   });
 
+  // The token changes hands while the request is on its way; only a 401 for the token the app
+  // still holds ends the session.
+  test.each([
+    ['the token is unchanged', 'old', 1],
+    ['a password change replaced the token', 'new', 0],
+    ['the owner signed out meanwhile', null, 0],
+  ])('a late 401 when %s', async (_name, meanwhile, calls) => {
+    await saveToken('old');
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    const sent = fetchAnswering(401, '{"error":"Session ended."}', 50);
+    const pending = failureOf(api('/instances'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect((sent[0].init.headers as Record<string, string>).authorization).toBe('Bearer old');
+    if (meanwhile !== 'old') await saveToken(meanwhile);
+    await expect(pending).resolves.toMatchObject({ status: 401, message: 'Session ended.' });
+    expect(handler).toHaveBeenCalledTimes(calls);
+  });
+
+  test('a 401 to a request sent without a token still calls it', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    fetchAnswering(401, '');
+    await failureOf(api('/auth/me'));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
   test('an emptied slot calls nothing and the failure still arrives', async () => {
     const handler = jest.fn();
     setUnauthorizedHandler(handler);

@@ -85,12 +85,14 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
   }, timeoutMs);
 
   let response: Response;
+  // The token this request goes out with; empty when it carries none.
+  let sentWith = '';
   try {
     const headers: Record<string, string> = { 'x-rva-client': 'mobile' };
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (auth) {
-      const token = await loadToken();
-      if (token) headers.authorization = `Bearer ${token}`;
+      sentWith = (await loadToken()) ?? '';
+      if (sentWith) headers.authorization = `Bearer ${sentWith}`;
     }
     response = await fetch(API_BASE + path, {
       method,
@@ -115,7 +117,11 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
   const { status } = response;
   if (status >= 200 && status < 300) return parsed;
 
-  if (status === 401 && auth && unauthorizedHandler) unauthorizedHandler();
+  // A 401 for a token that was replaced meanwhile (a password change, another sign-in) says
+  // nothing about the session that holds the new one.
+  if (status === 401 && auth && unauthorizedHandler && sentWith === memoryToken) {
+    unauthorizedHandler();
+  }
   throw new ApiError(filled(parsed, 'error') ?? `Request failed (${status}).`, status, {
     code: text(parsed, 'code'),
     retryAfterSeconds: num(parsed, 'retryAfterSeconds'),

@@ -4,7 +4,6 @@ import { PUBLIC_ORIGIN } from '../../service/config';
 import { CheckoutFrame } from './CheckoutFrame';
 import { webViewSeen } from '../../../test/webViewDouble';
 
-
 const host = globalThis as { __DEV__?: boolean };
 const devBefore = host.__DEV__;
 afterEach(() => {
@@ -42,17 +41,41 @@ describe('the native checkout web view', () => {
     });
   });
 
+  type LoadRequest = { url: string; isTopFrame: boolean };
+  const decide = (request: LoadRequest) => {
+    const props = frameProps(false);
+    // Any origin outside the whitelist would be handed to the system instead of being asked about.
+    expect(props.originWhitelist).toEqual(['*']);
+    return (props.onShouldStartLoadWithRequest as (r: LoadRequest) => boolean)(request);
+  };
+
   test.each([
-    ['the checkout itself', { url: 'https://checkout.paystack.com/abc', isTopFrame: true }],
+    ['the page itself', { url: `${PUBLIC_ORIGIN}/`, isTopFrame: true }],
+    ['the checkout', { url: 'https://checkout.paystack.com/abc', isTopFrame: true }],
     ['a bank 3-D Secure page', { url: 'https://3ds.bank.example/challenge?id=1', isTopFrame: true }],
     ['a subframe', { url: 'https://js.paystack.co/frame', isTopFrame: false }],
     ['a blank page', { url: 'about:blank', isTopFrame: true }],
   ])('%s loads inside the web view', (_name, request) => {
-    const props = frameProps(false);
-    // Any origin outside the whitelist would be handed to the system browser instead.
-    expect(props.originWhitelist).toEqual(['*']);
-    const keep = props.onShouldStartLoadWithRequest as (r: typeof request) => boolean;
-    expect(keep(request)).toBe(true);
+    expect(decide(request)).toBe(true);
+  });
+
+  test.each([
+    ['cleartext', 'http://3ds.bank.example/challenge'],
+    ['cleartext to the own origin', PUBLIC_ORIGIN.replace(/^https:/, 'http:')],
+    ['an Android intent', 'intent://pay#Intent;scheme=upi;package=com.example.wallet;end'],
+    ['a local file', 'file:///sdcard/Download/page.html'],
+    ['an inline page', 'data:text/html,<script>alert(1)</script>'],
+    ['a script URL', 'javascript:alert(document.cookie)'],
+    ['a custom scheme', 'whatsapp://send?text=hi'],
+    ['a wallet app', 'upi://pay?pa=merchant@bank'],
+    ['a phone call', 'tel:+254712345678'],
+    ['an app store page', 'market://details?id=com.example'],
+    ['a blob', 'blob:https://checkout.paystack.com/1234'],
+    ['a page that only starts like https', 'https:evil.example'],
+    ['another about: page', 'about:srcdoc'],
+  ])('%s is refused, top frame or not', (_name, url) => {
+    expect(decide({ url, isTopFrame: true })).toBe(false);
+    expect(decide({ url, isTopFrame: false })).toBe(false);
   });
 
   test("the page's messages reach the app as their text", () => {

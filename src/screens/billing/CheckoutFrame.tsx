@@ -6,19 +6,28 @@ import { C } from '../../ui';
 
 type Props = { html: string; onMessage: (text: string) => void };
 
-// 3-D Secure and bank pages must stay inside the checkout, never leave for the system browser.
-const keepInside = () => true;
+// Paystack's pages and a bank's 3-D Secure pages, of any origin, load inside the checkout; so
+// does the blank page frames start from. Anything else is refused, not handed on: http: would load
+// cleartext, intent: and custom schemes would pass the phone to another app, file:, data: and
+// javascript: would run content no payment page needs.
+const HTTPS_PAGE = /^https:\/\/[^/?#\s]/i;
+const BLANK_PAGE = /^about:blank(?:[?#]|$)/i;
+
+function mayLoad({ url }: { url: string }): boolean {
+  return HTTPS_PAGE.test(url) || BLANK_PAGE.test(url);
+}
 
 export function CheckoutFrame({ html, onMessage }: Props) {
   return (
     <WebView
       style={styles.frame}
       source={{ html, baseUrl: PUBLIC_ORIGIN }}
+      // Every URL comes to mayLoad; one outside the whitelist would go to the system instead.
       originWhitelist={['*']}
       javaScriptEnabled
       domStorageEnabled
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={keepInside}
+      onShouldStartLoadWithRequest={mayLoad}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import type { CheckoutReference } from '../../service/contract';
 import { Button, C } from '../../ui';
 import { CheckoutFrame } from './CheckoutFrame';
@@ -16,6 +17,8 @@ type Props = {
 /** Full-screen Paystack checkout, shown while a checkout reference is held. */
 export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
   const insets = useSafeAreaInsets();
+  // Card numbers are typed here.
+  useScreenCaptureBlock(checkout !== null, 'card-checkout');
   const html = useMemo(() => (checkout ? buildCheckoutPage(checkout) : ''), [checkout]);
   return (
     <Modal visible={checkout !== null} animationType="slide" onRequestClose={onClose}>

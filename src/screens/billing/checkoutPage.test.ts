@@ -1,3 +1,4 @@
+import { PUBLIC_ORIGIN } from '../../service/config';
 import type { CheckoutReference } from '../../service/contract';
 import { PAYSTACK_INLINE_URL, buildCheckoutPage } from './checkoutPage';
 
@@ -48,6 +49,14 @@ test('the page sets up the checkout with every value and opens it at once', () =
     metadata: { accountId: 'acc_1', period: 'annual', instanceCount: 2, amountKes: 1200 },
   });
   expect(opened).toHaveBeenCalledTimes(1);
+});
+
+test('the page takes the public origin as its base, ahead of anything that loads', () => {
+  const html = buildCheckoutPage(ref);
+  const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
+  expect(head.match(/<base [^>]*>/g)).toEqual([`<base href="${PUBLIC_ORIGIN}/">`]);
+  expect(head.indexOf('<base ')).toBeLessThan(head.indexOf('<script'));
+  expect(PUBLIC_ORIGIN).toMatch(/^https:\/\/[a-z0-9.-]+$/);
 });
 
 test('without channels and period the card channel and "monthly" are used', () => {

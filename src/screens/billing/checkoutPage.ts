@@ -1,3 +1,4 @@
+import { PUBLIC_ORIGIN } from '../../service/config';
 import type { CheckoutReference } from '../../service/contract';
 
 export const PAYSTACK_INLINE_URL = 'https://js.paystack.co/v1/inline.js';
@@ -21,7 +22,11 @@ export function scriptNumber(value: number): string {
   return Number.isFinite(value) ? String(value) : '0';
 }
 
-/** The HTML page that opens Paystack's inline checkout and posts its outcome back to the app. */
+/**
+ * The HTML page that opens Paystack's inline checkout and posts its outcome back to the app. Its
+ * base is the public origin on both builds: Android's web view is also handed it as the base URL,
+ * the web build's frame has only the <base> element.
+ */
 export function buildCheckoutPage(ref: CheckoutReference): string {
   const channels = ref.channels ?? ['card'];
   const period = ref.period ?? 'monthly';
@@ -30,6 +35,7 @@ export function buildCheckoutPage(ref: CheckoutReference): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<base href="${PUBLIC_ORIGIN}/">
 <title>Paystack checkout</title>
 <script src="${PAYSTACK_INLINE_URL}"></script>
 </head>

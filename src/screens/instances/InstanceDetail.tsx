@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../service/api';
 import { BAD_ANSWER, filled, instanceOf, type Instance } from '../../service/contract';
+import { apiPath } from '../../service/paths';
 import { copyText } from '../../platform/clipboard';
 import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
@@ -57,7 +58,7 @@ export function InstanceDetail({ instance, back, reload }: Props) {
     setWebhookUrl(shown.webhookUrl ?? '');
   }
 
-  const path = `/instances/${shown.id}`;
+  const path = apiPath`/instances/${shown.id}`;
   const connected = shown.status === 'connected';
 
   // Quiet by design: a missed refresh is followed by another one seconds later.

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../service/api';
 import { BAD_ANSWER, dataUrlOf, filled, text, type Instance } from '../../service/contract';
+import { apiPath } from '../../service/paths';
 import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, S, T, mono, shadow, useInterval } from '../../ui';
@@ -59,7 +60,7 @@ export function LinkFlow({ instance, onConnected }: Props) {
     };
   }, []);
 
-  const path = `/instances/${instance.id}`;
+  const path = apiPath`/instances/${instance.id}`;
 
   const loadQr = useCallback(async () => {
     try {

@@ -6,6 +6,7 @@ import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { api } from '../../service/api';
 import { BAD_ANSWER, apiKeysOf, filled, type ApiKey } from '../../service/contract';
+import { apiPath } from '../../service/paths';
 import { Button, C, Card, EmptyState, ErrorBanner, Field, Heading, Notice, Page, R, S, Sheet, T, fmtDate, mono } from '../../ui';
 import { curlCommand, keyNameToSend } from './keyTexts';
 
@@ -105,7 +106,7 @@ export function KeysScreen() {
     });
     if (!ok) return;
     try {
-      await api(`/api-keys/${key.id}`, { method: 'DELETE' });
+      await api(apiPath`/api-keys/${key.id}`, { method: 'DELETE' });
       await load();
     } catch (e) {
       if (mounted.current) setError(messageOf(e));
