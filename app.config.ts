@@ -30,11 +30,18 @@ const config: ExpoConfig = {
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: [],
     predictiveBackGestureEnabled: false,
+    // The keyboard report needs adjustResize; edge to edge (always on) the window keeps its size and
+    // KeyboardAvoidingView lifts the content instead. "pan" would slide the whole app, header too.
+    softwareKeyboardLayoutMode: 'resize',
   },
   web: {
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-secure-store', ['expo-notifications', { color: '#063f38' }]],
+  plugins: [
+    'expo-secure-store',
+    ['expo-notifications', { color: '#063f38' }],
+    'expo-local-authentication',
+  ],
   extra: {
     apiBaseUrl,
     ...(projectId ? { eas: { projectId } } : {}),

@@ -33,3 +33,12 @@ export async function deleteStoredToken(): Promise<void> {
     // nothing more can be done; the memory copy is already empty
   }
 }
+
+// No app lock on the web: nothing to keep, and it always reads as off.
+export async function readAppLock(): Promise<boolean> {
+  return false;
+}
+
+export async function writeAppLock(_on: boolean): Promise<boolean> {
+  return false;
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { C } from './theme';
 
@@ -10,7 +10,8 @@ export function Sheet({ visible, onClose, label, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      {/* The sheet rides up on the keyboard: edge to edge, the window itself does not shrink. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View role="dialog" aria-modal aria-label={label} style={styles.sheet}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
@@ -19,7 +20,7 @@ export function Sheet({ visible, onClose, label, children }: Props) {
             {children}
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
