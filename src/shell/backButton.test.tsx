@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { BackHandler, Modal, type NativeEventSubscription } from 'react-native';
+import {
+  BackHandler,
+  Modal,
+  type HardwareBackPressEvent,
+  type NativeEventSubscription,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { writeAppLock } from '../service/tokenStore';
@@ -19,12 +24,15 @@ jest.mock('expo-local-authentication', () => ({
 
 setupTestSim();
 
+type ReactTestInstance = typeof screen.UNSAFE_root;
+
 /**
  * The Android back button as the platform routes it: an open Modal's dialog window takes it first
  * (its onRequestClose); else the app's listeners, newest first, until one handles it; else the
  * default, leaving the app.
  */
-const listeners: (() => boolean | null | undefined)[] = [];
+type Listener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+const listeners: Listener[] = [];
 beforeEach(() => {
   listeners.length = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -39,7 +47,7 @@ afterEach(() => jest.restoreAllMocks());
 type Outcome = 'closed a dialog' | 'handled' | 'left the app';
 function pressBack(): Outcome {
   const open = screen.UNSAFE_root.findAll(
-    (node) => node.type === Modal && node.props.visible !== false,
+    (node: ReactTestInstance) => node.type === Modal && node.props.visible !== false,
   );
   if (open.length > 0) {
     act(() => open[open.length - 1].props.onRequestClose());
@@ -47,7 +55,7 @@ function pressBack(): Outcome {
   }
   let handled = false;
   act(() => {
-    for (let i = listeners.length - 1; i >= 0 && !handled; i--) handled = !!listeners[i]();
+    for (let i = listeners.length - 1; i >= 0 && !handled; i--) handled = !!listeners[i]({ type: 'hardwareBackPress', timeStamp: Date.now() });
   });
   return handled ? 'handled' : 'left the app';
 }

@@ -3,7 +3,7 @@
  * text field sits in a scroll view that lets taps through while the keyboard is up, under a
  * KeyboardAvoidingView in its own window (a sheet's Modal is a window of its own).
  */
-import { fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { KeyboardAvoidingView, Modal, ScrollView, TextInput } from 'react-native';
@@ -18,6 +18,8 @@ jest.mock(
 );
 
 setupTestSim();
+
+type ReactTestInstance = typeof screen.UNSAFE_root;
 
 const ROOT = join(__dirname, '..', '..');
 const TOOL_MS = 60000;
