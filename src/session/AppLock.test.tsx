@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import {
+  Alert,
+  AppState,
+  type AlertButton,
+  type AppStateStatus,
+  type NativeEventSubscription,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, saveToken } from '../service/api';
@@ -198,6 +204,32 @@ describe('back from the background', () => {
       expect(screen.getByRole('tab', { name: 'API keys', selected: true })).toBeTruthy();
       expect(device.authenticateAsync).toHaveBeenCalledTimes(1);
     }
+  });
+
+  test('a revoke question left open when the lock engages does nothing afterwards', async () => {
+    await storedSession(true);
+    await api('/api-keys', { method: 'POST', body: { name: 'Shop till' } });
+    let buttons: AlertButton[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, given = []) => {
+      buttons = given;
+    });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    renderApp();
+    await home();
+    fireEvent.press(screen.getByRole('tab', { name: 'API keys' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Revoke' }));
+    await waitFor(() => expect(buttons).toHaveLength(2));
+
+    moveApp('background');
+    jest.setSystemTime(Date.now() + 6 * 60000);
+    moveApp('active');
+    await lockScreen();
+    // The system dialog is still up over the lock screen, and its destructive button is pressed.
+    const seen = (await sim.requests()).length;
+    await act(async () => buttons.find((b) => b.style === 'destructive')?.onPress?.());
+    await screen.findByRole('tab', { name: 'API keys', selected: true });
+    await screen.findByText('Shop till');
+    expect((await sim.requests()).slice(seen).filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 
   test('with the lock off, a long absence does not lock', async () => {

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
+import { cancelConfirms } from '../platform/confirm';
 import { askDevice } from '../platform/deviceAuth';
 import { readAppLock, writeAppLock } from '../service/tokenStore';
 import { APP_LOCK_AFTER_MS } from '../timing';
@@ -150,6 +151,9 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       hiddenAt.current = null;
       if (since === null || !live.current.enabled || !live.current.session) return;
       if (Date.now() - since > APP_LOCK_AFTER_MS) {
+        // A destructive question left open before the phone was put down must not be answered
+        // past the lock.
+        cancelConfirms();
         setGate('locked');
         setFailed(false);
         setEngaged((n) => n + 1);
