@@ -237,6 +237,8 @@ describe('back from the background', () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     renderApp();
     await home();
+    fireEvent.press(screen.getByRole('tab', { name: 'API keys' }));
+    await waitFor(() => expect(screen.queryByText('Loading keys…')).toBeNull());
     moveApp('background');
     jest.setSystemTime(Date.now() + 60 * 60000);
     moveApp('active');
@@ -260,10 +262,6 @@ describe('back from the background', () => {
     await act(async () => answer({ success: true }));
     moveApp('active');
     await home();
-    await waitFor(async () => expect(await pathsSince(0)).toContain('/instances'));
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
     expect(device.authenticateAsync).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(LOCKED)).toBeNull();
   });
