@@ -39,11 +39,18 @@ const config: ExpoConfig = {
     // The token is kept out of backups already; nothing else on the device is worth restoring.
     allowBackup: false,
     predictiveBackGestureEnabled: false,
+    // The keyboard report needs adjustResize; edge to edge (always on) the window keeps its size and
+    // KeyboardAvoidingView lifts the content instead. "pan" would slide the whole app, header too.
+    softwareKeyboardLayoutMode: 'resize',
   },
   web: {
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-secure-store', ['expo-notifications', { color: '#063f38' }]],
+  plugins: [
+    'expo-secure-store',
+    ['expo-notifications', { color: '#063f38' }],
+    'expo-local-authentication',
+  ],
   extra: {
     apiBaseUrl,
     ...(projectId ? { eas: { projectId } } : {}),

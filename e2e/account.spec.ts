@@ -172,6 +172,8 @@ test.describe('settings', () => {
     await expect(
       app.getByText('Use the Android app for push alerts.', { exact: true }),
     ).toBeVisible();
+    // A browser has no device lock to ask: no App lock card.
+    await expect(app.getByText('Require fingerprint or PIN to open')).toHaveCount(0);
     await expect(app.getByText('RuveloAPI for Android · v1.0.0', { exact: true })).toBeVisible();
     await expectNoAxeViolations(app, 'settings');
 

@@ -156,6 +156,8 @@ describe('Android permissions and backup', () => {
         'android.permission.DETECT_SCREEN_CAPTURE',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
         'android.permission.VIBRATE',
       ]);
       expect(manifest.application?.[0].$['android:allowBackup']).toBe('false');

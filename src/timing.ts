@@ -10,3 +10,5 @@ export const MPESA_POLL_MS = 5000;
 export const MPESA_WINDOW_MS = 180000;
 export const SPLASH_PULSE_MS = 1100;
 export const SPLASH_SLIDE_MS = 1400;
+// Back from the background after longer than this, a locked app asks for the fingerprint or PIN.
+export const APP_LOCK_AFTER_MS = 300000;

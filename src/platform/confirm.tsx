@@ -3,19 +3,35 @@ import type { ConfirmRequest } from './confirmTypes';
 
 export type { ConfirmRequest };
 
+// Questions still waiting for an answer, so that a lock engaging can take them back.
+const open = new Set<(ok: boolean) => void>();
+
 /** Asks with the system dialog; yields true only when the destructive button was pressed. */
 export function confirm({ title, message, confirmLabel, cancelLabel = 'Cancel' }: ConfirmRequest): Promise<boolean> {
   return new Promise((resolve) => {
+    const settle = (ok: boolean) => {
+      if (!open.delete(settle)) return;
+      resolve(ok);
+    };
+    open.add(settle);
     Alert.alert(
       title,
       message,
       [
-        { text: cancelLabel, style: 'cancel', onPress: () => resolve(false) },
-        { text: confirmLabel, style: 'destructive', onPress: () => resolve(true) },
+        { text: cancelLabel, style: 'cancel', onPress: () => settle(false) },
+        { text: confirmLabel, style: 'destructive', onPress: () => settle(true) },
       ],
-      { cancelable: true, onDismiss: () => resolve(false) },
+      { cancelable: true, onDismiss: () => settle(false) },
     );
   });
+}
+
+/**
+ * Answers every open question "no". The system dialog cannot be closed from here and may stay up
+ * over the lock screen, but its buttons then do nothing.
+ */
+export function cancelConfirms(): void {
+  [...open].forEach((settle) => settle(false));
 }
 
 /** The system dialog needs no host on Android. */

@@ -31,6 +31,11 @@ function answer(ok: boolean) {
   current?.resolve(ok);
 }
 
+/** Answers the open question "no" and closes its dialog. */
+export function cancelConfirms(): void {
+  answer(false);
+}
+
 export function ConfirmHost() {
   const [current, setCurrent] = useState<Pending | null>(pending);
   useEffect(() => {

@@ -1,7 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-// The one entry the app keeps on the device. A broken store behaves as an empty one.
+// The entries the app keeps on the device: the session token, and beside it whether opening the
+// app needs the fingerprint or PIN. A broken store behaves as an empty one.
 export const TOKEN_KEY = 'rva_session_token';
+export const APP_LOCK_KEY = 'rva_app_lock';
 
 export async function readStoredToken(): Promise<string | null> {
   try {
@@ -19,10 +21,31 @@ export async function writeStoredToken(token: string): Promise<void> {
   }
 }
 
+/** Ending the session on this device also ends its app lock setting. */
 export async function deleteStoredToken(): Promise<void> {
   try {
     await SecureStore.deleteItemAsync(TOKEN_KEY);
   } catch {
     // nothing more can be done; the memory copy is already empty
+  }
+  await writeAppLock(false);
+}
+
+export async function readAppLock(): Promise<boolean> {
+  try {
+    return (await SecureStore.getItemAsync(APP_LOCK_KEY)) === 'on';
+  } catch {
+    return false;
+  }
+}
+
+/** True once the store holds the new setting. */
+export async function writeAppLock(on: boolean): Promise<boolean> {
+  try {
+    if (on) await SecureStore.setItemAsync(APP_LOCK_KEY, 'on');
+    else await SecureStore.deleteItemAsync(APP_LOCK_KEY);
+    return true;
+  } catch {
+    return false;
   }
 }

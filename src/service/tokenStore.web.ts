@@ -33,3 +33,14 @@ export async function deleteStoredToken(): Promise<void> {
     // nothing more can be done; the memory copy is already empty
   }
 }
+
+// No app lock on the web: nothing is kept under its key, and it always reads as off.
+export const APP_LOCK_KEY = 'rva_app_lock';
+
+export async function readAppLock(): Promise<boolean> {
+  return false;
+}
+
+export async function writeAppLock(_on: boolean): Promise<boolean> {
+  return false;
+}

@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { ConfirmHost } from '../platform/confirm';
+import { AppLockProvider } from '../session/AppLock';
 import { AuthProvider } from '../session/AuthProvider';
 import { configureNotifications } from '../session/push';
 import { C } from '../ui';
@@ -17,9 +18,12 @@ export default function App() {
       <StatusBar style="dark" />
       <ErrorBoundary>
         <AuthProvider>
-          <View style={styles.root}>
-            <Shell />
-          </View>
+          <AppLockProvider>
+            {/* Edge to edge, Android no longer shrinks the window for the keyboard: this does. */}
+            <KeyboardAvoidingView behavior="padding" style={styles.root}>
+              <Shell />
+            </KeyboardAvoidingView>
+          </AppLockProvider>
         </AuthProvider>
       </ErrorBoundary>
       <ConfirmHost />

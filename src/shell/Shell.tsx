@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
+import { useBackHandler } from '../platform/useBackHandler';
+import { useAppLock } from '../session/AppLock';
 import { subscribeToAlertTaps, type AlertTap } from '../session/push';
 import { useAuth } from '../session/useAuth';
 import { C, Logo, S } from '../ui';
 import { alertTarget } from './alertTarget';
 import { initials } from './initials';
+import { LockScreen } from './LockScreen';
 import { RuveloSplash } from './RuveloSplash';
 import {
   BillingScreen,
@@ -23,6 +26,7 @@ type Opened = { id: string; nonce: number } | null;
 /** Picks what fills the screen from the session; the selected tab outlives logouts. */
 export function Shell() {
   const { account, booting } = useAuth();
+  const { gate } = useAppLock();
   const [tab, setTab] = useState<TabId>('home');
   // The instance a tapped alert asked for; dropped as soon as the owner picks a tab.
   const [opened, setOpened] = useState<Opened>(null);
@@ -42,7 +46,8 @@ export function Shell() {
 
   const signedIn = !!account && account.emailVerified !== false;
   useEffect(() => {
-    if (!tap || booting || handled.current === tap) return;
+    // A locked app keeps the tap until the owner has unlocked.
+    if (!tap || booting || gate !== 'open' || handled.current === tap) return;
     handled.current = tap;
     // Signed out (or still verifying), a tap only brings the app up on its gate.
     if (!signedIn) return;
@@ -57,23 +62,28 @@ export function Shell() {
         setTab('home');
       }
     });
-  }, [tap, booting, signedIn]);
+  }, [tap, booting, gate, signedIn]);
 
   const select = useCallback((next: TabId) => {
     setOpened(null);
     setTab(next);
   }, []);
+  const goHome = useCallback(() => select('home'), [select]);
+  // System back: any tab but Home returns to Home; screens and sheets opened later are asked first.
+  useBackHandler(signedIn && gate === 'open' && tab !== 'home' ? goHome : null);
 
-  if (booting) return gate(<RuveloSplash />);
-  if (!account) return gate(<AuthScreen />);
-  if (account.emailVerified === false) return gate(<VerifyEmailScreen />);
+  if (booting) return asMain(<RuveloSplash />);
+  if (!account) return asMain(<AuthScreen />);
+  if (gate === 'checking') return asMain(<RuveloSplash />);
+  if (gate === 'locked') return asMain(<LockScreen />);
+  if (account.emailVerified === false) return asMain(<VerifyEmailScreen />);
   return <MainFrame name={account.name} tab={tab} opened={opened} select={select} />;
 }
 
 type Select = (tab: TabId) => void;
 
 /** A screen shown before the main frame: the whole of it is the page's main content. */
-function gate(screen: ReactNode) {
+function asMain(screen: ReactNode) {
   return (
     <View role="main" style={styles.gate}>
       {screen}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { modalDialog } from './modalDialog';
 import { C, S } from './theme';
@@ -18,7 +18,8 @@ export function Sheet({ visible, onClose, label, children }: Props) {
       onRequestClose={onClose}
       {...dialog.frame}
     >
-      <View style={styles.backdrop}>
+      {/* The sheet rides up on the keyboard: edge to edge, the window itself does not shrink. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View {...dialog.box} style={styles.sheet}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
@@ -30,7 +31,7 @@ export function Sheet({ visible, onClose, label, children }: Props) {
             {children}
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -18,6 +18,7 @@ import {
   T,
   fmtDate,
 } from '../../ui';
+import { AppLockCard } from './AppLockCard';
 import { HelpLinks } from './HelpLinks';
 import { PushCard } from './PushCard';
 
@@ -123,6 +124,7 @@ export function SettingsScreen() {
       </Card>
 
       <PushCard status={pushStatus} />
+      <AppLockCard />
 
       <Card>
         <Heading level={2} style={styles.cardTitle}>

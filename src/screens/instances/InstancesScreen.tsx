@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackHandler } from '../../platform/useBackHandler';
 import { api } from '../../service/api';
 import { BAD_ANSWER, instancesOf, type Instance } from '../../service/contract';
 import { INSTANCES_RELOAD_MS } from '../../timing';
@@ -192,6 +193,7 @@ export function InstancesScreen({ openInstanceId }: { openInstanceId?: string })
   );
 
   const back = useCallback(() => setSelected(null), []);
+  useBackHandler(selected ? back : null);
 
   if (selected) {
     return <InstanceDetail key={selected.id} instance={selected} back={back} reload={load} />;

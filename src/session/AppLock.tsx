@@ -1,0 +1,188 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
+
+import { cancelConfirms } from '../platform/confirm';
+import { askDevice } from '../platform/deviceAuth';
+import { readAppLock, writeAppLock } from '../service/tokenStore';
+import { APP_LOCK_AFTER_MS } from '../timing';
+import { useAuth } from './useAuth';
+
+/** What the shell may show of a signed-in session: nothing yet, the lock screen, or the app. */
+export type LockGate = 'checking' | 'locked' | 'open';
+
+export type AppLockValue = {
+  gate: LockGate;
+  /** The owner's setting on this device. */
+  enabled: boolean;
+  /** The phone's own prompt is up. */
+  asking: boolean;
+  /** The last unlock attempt was cancelled or failed. */
+  failed: boolean;
+  unlock(): Promise<void>;
+  /** Turning on asks the phone first; resolves to whether the lock is on afterwards. */
+  setEnabled(on: boolean): Promise<boolean>;
+};
+
+export const UNLOCK_PROMPT = 'Unlock RuveloAPI';
+export const ENABLE_PROMPT = 'Turn on App lock';
+
+// Outside a provider (screens rendered on their own) nothing is ever locked.
+const NO_LOCK: AppLockValue = {
+  gate: 'open',
+  enabled: false,
+  asking: false,
+  failed: false,
+  unlock: async () => undefined,
+  setEnabled: async () => false,
+};
+
+const AppLockContext = createContext<AppLockValue>(NO_LOCK);
+
+export function useAppLock(): AppLockValue {
+  return useContext(AppLockContext);
+}
+
+/**
+ * Holds the app lock of the signed-in session: locked at a cold start with the setting on, and
+ * again after more than APP_LOCK_AFTER_MS in the background. Ends with the session.
+ */
+export function AppLockProvider({ children }: { children: ReactNode }) {
+  const { account, booting } = useAuth();
+  const session = !!account;
+  const [stored, setStored] = useState<boolean | null>(null);
+  const [enabled, setEnabledState] = useState(false);
+  const [gate, setGate] = useState<LockGate>('checking');
+  const [asking, setAsking] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const [decided, setDecided] = useState(false);
+  const [seenSession, setSeenSession] = useState(session);
+  // Bumped each time the lock engages; each bump asks the phone once.
+  const [engaged, setEngaged] = useState(0);
+
+  const mounted = useRef(true);
+  const askingNow = useRef(false);
+  const hiddenAt = useRef<number | null>(null);
+  const live = useRef({ enabled: false, session: false });
+
+  // Logged out, or a 401 ended it: the stored setting went with the token.
+  if (seenSession !== session) {
+    setSeenSession(session);
+    if (!session) {
+      setEnabledState(false);
+      setFailed(false);
+      setGate('open');
+    }
+  }
+  // Decided once, after the boot: a session restored with the setting on starts locked. A session
+  // that starts later is a fresh sign-in, where the owner has just proved who they are.
+  if (!decided && !booting && (!session || stored !== null)) {
+    const on = session && stored === true;
+    setDecided(true);
+    setEnabledState(on);
+    setGate(on ? 'locked' : 'open');
+    if (on) setEngaged((n) => n + 1);
+  }
+
+  useEffect(() => {
+    live.current = { enabled, session };
+  }, [enabled, session]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void readAppLock().then((on) => {
+      if (mounted.current) setStored(on);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** One ask of the phone at a time; true on success. */
+  const ask = useCallback(async (prompt: string): Promise<boolean> => {
+    if (askingNow.current) return false;
+    askingNow.current = true;
+    setAsking(true);
+    const ok = await askDevice(prompt);
+    askingNow.current = false;
+    if (mounted.current) setAsking(false);
+    return ok;
+  }, []);
+
+  const unlock = useCallback(async () => {
+    if (askingNow.current) return;
+    const ok = await ask(UNLOCK_PROMPT);
+    if (!mounted.current) return;
+    setFailed(!ok);
+    if (ok) setGate((current) => (current === 'locked' ? 'open' : current));
+  }, [ask]);
+
+  // The phone is asked once the lock screen is up, not while the render that locked is running.
+  useEffect(() => {
+    if (engaged === 0) return;
+    let current = true;
+    void Promise.resolve().then(() => {
+      if (current) void unlock();
+    });
+    return () => {
+      current = false;
+    };
+  }, [engaged, unlock]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      // The phone's prompt (a PIN screen on older Android) can send the app to the background.
+      if (askingNow.current) return;
+      if (next === 'background') {
+        hiddenAt.current ??= Date.now();
+        return;
+      }
+      if (next !== 'active') return;
+      const since = hiddenAt.current;
+      hiddenAt.current = null;
+      if (since === null || !live.current.enabled || !live.current.session) return;
+      if (Date.now() - since > APP_LOCK_AFTER_MS) {
+        // A destructive question left open before the phone was put down must not be answered
+        // past the lock.
+        cancelConfirms();
+        setGate('locked');
+        setFailed(false);
+        setEngaged((n) => n + 1);
+      }
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const setEnabled = useCallback(
+    async (on: boolean): Promise<boolean> => {
+      if (!on) {
+        const saved = await writeAppLock(false);
+        if (saved && mounted.current) setEnabledState(false);
+        return !saved && live.current.enabled;
+      }
+      const ok = await ask(ENABLE_PROMPT);
+      // Cancelled, or the session ended while the phone was asking: it stays off.
+      if (!ok || !live.current.session) return false;
+      const saved = await writeAppLock(true);
+      if (saved && mounted.current) setEnabledState(true);
+      return saved;
+    },
+    [ask],
+  );
+
+  const value = useMemo<AppLockValue>(
+    () => ({ gate: session ? gate : 'open', enabled, asking, failed, unlock, setEnabled }),
+    [session, gate, enabled, asking, failed, unlock, setEnabled],
+  );
+
+  return <AppLockContext.Provider value={value}>{children}</AppLockContext.Provider>;
+}
