@@ -163,7 +163,7 @@ describe('instances', () => {
     expect((await call('POST', '/instances/inst_delivery01/restart', { token, body: {} })).body).toEqual({ ok: true });
     await call('POST', '/instances/inst_shopline01/restart', { token, body: {} });
     const list = instancesOf((await call('GET', '/instances', { token })).body);
-    expect(list.map((i) => [i.id, i.status])).toEqual([
+    expect(list?.map((i) => [i.id, i.status])).toEqual([
       ['inst_shopline01', 'connected'],
       ['inst_delivery01', 'connecting'],
     ]);

@@ -108,7 +108,7 @@ test('billing: no answer or page message crashes it, leaves a payment spinning o
 
           // The phone starts as "+254 " or the first Kenyan instance number, and then is the owner's.
           const list = run.double.deliveries.find((d) => d.path === '/instances');
-          const prefill = list && resolvesApi(list.answer) ? mpesaPrefill(instancesOf(parsedBodyOf(list.answer))) : null;
+          const prefill = list && resolvesApi(list.answer) ? mpesaPrefill(instancesOf(parsedBodyOf(list.answer)) ?? []) : null;
           expectKept(run, 'M-PESA phone number', prefill ?? '+254 ');
         } finally {
           await run.finish();

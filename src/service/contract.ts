@@ -1,6 +1,6 @@
 // Wire shapes of the service and the tolerant readers that turn untrusted JSON into them.
-// A malformed optional member reads as absent, a missing list as empty; a record that cannot be
-// read at all comes back as null and the caller shows BAD_ANSWER.
+// A malformed optional member reads as absent; a record or a list that cannot be read at all comes
+// back as null and the caller shows BAD_ANSWER.
 
 export const BAD_ANSWER = 'RuveloAPI sent an answer the app could not read. Try again.';
 
@@ -226,8 +226,12 @@ export function instanceOf(body: unknown): Instance | null {
   return readInstance(asObject(body)?.instance);
 }
 
-/** The `instances` list of a response body; entries that cannot be read are dropped. */
-export function instancesOf(body: unknown): Instance[] {
+/**
+ * The `instances` list of a response body; entries that cannot be read are dropped. null when the
+ * body holds no list at all: an unreadable answer, not an empty account.
+ */
+export function instancesOf(body: unknown): Instance[] | null {
+  if (!Array.isArray(asObject(body)?.instances)) return null;
   return uniqueById(list(body, 'instances', readInstance));
 }
 
@@ -244,8 +248,9 @@ export function readApiKey(v: unknown): ApiKey | null {
   };
 }
 
-/** The `apiKeys` list of a response body. */
-export function apiKeysOf(body: unknown): ApiKey[] {
+/** The `apiKeys` list of a response body; null when the body holds no list. */
+export function apiKeysOf(body: unknown): ApiKey[] | null {
+  if (!Array.isArray(asObject(body)?.apiKeys)) return null;
   return uniqueById(list(body, 'apiKeys', readApiKey));
 }
 

@@ -39,7 +39,7 @@ const sim = setupTestSim();
 
 async function deliveriesId() {
   const list = instancesOf(await api('/instances'));
-  const found = list.find((i) => i.name === 'Deliveries');
+  const found = list?.find((i) => i.name === 'Deliveries');
   if (!found) throw new Error('seed changed: no Deliveries instance');
   return found.id;
 }

@@ -5,16 +5,13 @@ import { openPublicPage } from '../../platform/openUrl';
 import type { Geo } from '../../service/contract';
 import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
 import { useAuth } from '../../session/useAuth';
+import { SOMETHING_WRONG, useAction } from '../../data';
 import { Button, C, Card, ErrorBanner, Field, Logo, T, TextLink } from '../../ui';
 
 type Mode = 'login' | 'signup';
 
 // Three parts free of blanks and "@": local@domain.tld; the domain may hold more dots.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : '';
-}
 
 function priceLine(geo: Geo | null): string {
   const note = isNonKenya(geo) ? ' (billed in KES via Paystack)' : '';
@@ -36,8 +33,7 @@ export function AuthScreen() {
   const [code, setCode] = useState('');
   const [shown, setShown] = useState(false);
   const [twoFactor, setTwoFactor] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useAction<'submit'>({ fallback: SOMETHING_WRONG });
   const [geo, setGeo] = useState<Geo | null>(null);
 
   useEffect(() => {
@@ -70,8 +66,7 @@ export function AuthScreen() {
       setError('Password must be at least 8 characters.');
       return;
     }
-    setBusy(true);
-    try {
+    await run('submit', async () => {
       if (twoFactor) {
         await verifyTwoFactor(code.trim());
       } else if (mode === 'signup') {
@@ -79,11 +74,7 @@ export function AuthScreen() {
       } else if ((await login(cleanEmail, password)) === '2fa') {
         setTwoFactor(true);
       }
-    } catch (e) {
-      setError(messageOf(e) || 'Something went wrong.');
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   function switchLine() {
@@ -188,7 +179,7 @@ export function AuthScreen() {
             </>
           )}
 
-          <Button title={action} onPress={submit} loading={busy} />
+          <Button title={action} onPress={submit} loading={busy !== null} />
 
           <Pressable
             role="button"

@@ -487,7 +487,7 @@ describe('auto-renew', () => {
     await fail('/billing/auto-renew', 409, { error: 'Auto-renew is locked while a charge runs.' });
     fireEvent.press(button('Turn off auto-renew'));
     const line = await screen.findByText('Auto-renew is locked while a charge runs.');
-    expect(StyleSheet.flatten(line.props.style).color).toBe('#b42318');
+    expect(StyleSheet.flatten(line.props.style).color).toBe(C.bad);
     expect(screen.getByText('Auto-renew is on')).toBeTruthy();
     expect(stateOf('Turn off auto-renew').busy).toBe(false);
     // the payment controls are untouched

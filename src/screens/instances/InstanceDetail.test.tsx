@@ -27,7 +27,7 @@ async function openDetail(
   reload: () => Promise<void> = jest.fn(async () => undefined),
 ) {
   await signInAs(DEMO.trial.email);
-  const instance = instancesOf(await api('/instances')).find((i) => i.id === id);
+  const instance = instancesOf(await api('/instances'))?.find((i) => i.id === id);
   if (!instance) throw new Error(`no ${id}`);
   const back = jest.fn();
   const view = await renderWithSession(
@@ -340,6 +340,6 @@ describe('dialogs', () => {
     await pass(0);
     expect(await count('DELETE', `/instances/${DELIVERIES}`)).toBe(1);
     expect(order.slice(0, 2)).toEqual(['reload', 'back']);
-    expect(instancesOf(await api('/instances')).map((i) => i.id)).toEqual([SHOP]);
+    expect(instancesOf(await api('/instances'))?.map((i) => i.id)).toEqual([SHOP]);
   });
 });

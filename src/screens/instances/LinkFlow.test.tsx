@@ -22,7 +22,7 @@ const QR = `/instances/${ID}/qr`;
 
 async function deliveries() {
   await signInAs(DEMO.trial.email);
-  const instance = instancesOf(await api('/instances')).find((i) => i.id === ID);
+  const instance = instancesOf(await api('/instances'))?.find((i) => i.id === ID);
   if (!instance) throw new Error('seed changed');
   return instance;
 }

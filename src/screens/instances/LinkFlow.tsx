@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorText, useAction } from '../../data';
 import { api } from '../../service/api';
 import { BAD_ANSWER, dataUrlOf, filled, text, type Instance } from '../../service/contract';
 import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, T, mono, shadow, useInterval } from '../../ui';
-import { messageOf, pairingCodeLabel, spacedCode } from './format';
+import { pairingCodeLabel, spacedCode } from './format';
 import { segmentState } from './segmentState';
 
 type Mode = 'code' | 'qr';
@@ -47,15 +48,15 @@ export function LinkFlow({ instance, onConnected }: Props) {
   const [mode, setMode] = useState<Mode>('code');
   const [code, setCode] = useState<string | null>(null);
   const [qr, setQr] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useAction<'code'>();
   const [qrRun, setQrRun] = useState(0);
-  const mounted = useRef(true);
-
+  // More than a guard against late renders: a QR answer that lands after the panel went must not
+  // call onConnected, which would send a status request for a detail that is closing.
+  const panelShown = useRef(true);
   useEffect(() => {
-    mounted.current = true;
+    panelShown.current = true;
     return () => {
-      mounted.current = false;
+      panelShown.current = false;
     };
   }, []);
 
@@ -64,17 +65,16 @@ export function LinkFlow({ instance, onConnected }: Props) {
   const loadQr = useCallback(async () => {
     try {
       const body = await api(`${path}/qr?format=json`);
-      // The panel may have gone while the answer was on its way.
-      if (!mounted.current) return;
+      if (!panelShown.current) return;
       if (text(body, 'status') === 'connected') {
         void onConnected();
         return;
       }
       setQr(dataUrlOf(body) ?? null);
     } catch (e) {
-      if (mounted.current) setError(messageOf(e, BAD_ANSWER));
+      setError(errorText(e));
     }
-  }, [path, onConnected]);
+  }, [path, onConnected, setError]);
 
   function choose(next: Mode) {
     setMode(next);
@@ -85,22 +85,15 @@ export function LinkFlow({ instance, onConnected }: Props) {
     }
   }
 
-  async function getCode() {
-    setBusy(true);
-    setError('');
-    try {
+  const getCode = () =>
+    run('code', async () => {
       const issued = filled(
         await api(`${path}/pairing-code`, { method: 'POST', body: { phone: instance.phone } }),
         'code',
       );
       if (!issued) throw new Error(BAD_ANSWER);
-      if (mounted.current) setCode(issued);
-    } catch (e) {
-      if (mounted.current) setError(messageOf(e, BAD_ANSWER));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  }
+      setCode(issued);
+    });
 
   return (
     <View>
@@ -134,7 +127,7 @@ export function LinkFlow({ instance, onConnected }: Props) {
               </Text>
             </View>
           ) : (
-            <Button title="Get pairing code" loading={busy} onPress={() => void getCode()} />
+            <Button title="Get pairing code" loading={busy === 'code'} onPress={() => void getCode()} />
           )}
         </View>
       ) : (
