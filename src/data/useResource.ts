@@ -16,8 +16,6 @@ export type Resource<T> = {
   /** The last good answer; null until the first one. A failed load keeps it. */
   data: T | null;
   error: string;
-  /** Whether any load has answered yet, well or not. */
-  settled: boolean;
   refreshing: boolean;
   /** One load; rejects, after showing the error, when it failed. */
   reload(): Promise<void>;
@@ -34,7 +32,6 @@ export type Resource<T> = {
 export function useResource<T>(load: () => Promise<T | null>, { periodMs, onData }: Options<T> = {}): Resource<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState('');
-  const [settled, setSettled] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const subject = useRef(load);
   const held = useRef<T | null>(null);
@@ -55,7 +52,6 @@ export function useResource<T>(load: () => Promise<T | null>, { periodMs, onData
     } catch (e) {
       if (!current()) return;
       setError(errorText(e));
-      setSettled(true);
       throw e;
     }
     if (!current()) return;
@@ -64,7 +60,6 @@ export function useResource<T>(load: () => Promise<T | null>, { periodMs, onData
     held.current = kept;
     setData(kept);
     setError('');
-    setSettled(true);
     told.current?.(kept);
   }, []);
 
@@ -86,5 +81,5 @@ export function useResource<T>(load: () => Promise<T | null>, { periodMs, onData
       .finally(() => setRefreshing(false));
   }, [run]);
 
-  return { data, error, settled, refreshing, reload, refresh, setError };
+  return { data, error, refreshing, reload, refresh, setError };
 }
