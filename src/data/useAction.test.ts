@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { BAD_ANSWER } from '../service/contract';
-import { useAction } from './useAction';
+import { useAction } from '.';
 
 function deferred() {
   let settle!: { resolve(v?: string): void; reject(e: Error): void };

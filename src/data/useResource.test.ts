@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { BAD_ANSWER } from '../service/contract';
-import { useResource } from './useResource';
+import { useResource } from '.';
 
 // Loads the test settles by hand, in any order.
 function loads<T>() {

@@ -6,7 +6,8 @@ import { PUBLIC_ORIGIN } from '../../service/config';
 import { renderWithSession } from '../../test/render';
 import { DEMO, signInAs, useTestSim } from '../../test/sim';
 import { C, fmtDate } from '../../ui';
-import { BillingScreen, MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './BillingScreen';
+import { BillingScreen } from './BillingScreen';
+import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
 import { webViewSeen } from '../../test/webViewDouble';
 
 

@@ -23,8 +23,6 @@ import { PaymentHistory } from './PaymentHistory';
 import { PlanCard } from './PlanCard';
 import { useMpesaPrompt } from './useMpesaPrompt';
 
-export { AUTO_RENEW_FAILED } from './AutoRenewCard';
-export { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
 export const VERIFY_RETRY = 'Payment went through but verification needs a retry: ';
 
 const START_PHONE = '+254 ';

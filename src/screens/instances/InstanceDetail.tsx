@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { keepEqual, useAction, type Step } from '../../data';
+import { useAction, useStillShown, type Step } from '../../data';
+import { keepEqual } from '../../data/equal';
 import { api } from '../../service/api';
 import { instanceOf, type Instance } from '../../service/contract';
 import { confirm } from '../../platform/confirm';
 import type { ConfirmRequest } from '../../platform/confirmTypes';
 import { STATUS_REFRESH_MS } from '../../timing';
 import { Button, Card, ErrorBanner, Heading, Notice, Page, S, StatusPill, T, TextLink, useInterval } from '../../ui';
-import { InstanceIdCard } from './InstanceIdCard';
+import { InstanceIdCard, SendTestCard } from './DetailCards';
 import { LinkFlow } from './LinkFlow';
-import { SendTestCard } from './SendTestCard';
 import { WebhookCard } from './WebhookCard';
 
 export type DetailAction = 'send' | 'webhook' | 'whtest' | 'whrotate' | 'restart' | 'delete';
@@ -32,15 +32,8 @@ export function InstanceDetail({ instance, back, reload }: Props) {
   const [shown, setShown] = useState(instance);
   const [linkPanel, setLinkPanel] = useState(instance.status !== 'connected');
   const { busy, error, success, setError, setSuccess, run } = useAction<DetailAction>();
-  // More than a guard against late renders: a dialog answered after the detail closed (a list
-  // load found the number gone) must not send its request.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // A dialog answered after the detail closed (a list load found the number gone) sends nothing.
+  const open = useStillShown();
 
   const path = `/instances/${shown.id}`;
   const connected = shown.status === 'connected';

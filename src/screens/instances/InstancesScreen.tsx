@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../service/api';
-import { deepEqual, useResource } from '../../data';
+import { useResource } from '../../data';
+import { deepEqual } from '../../data/equal';
 import { instancesOf, type Instance } from '../../service/contract';
 import { INSTANCES_RELOAD_MS } from '../../timing';
 import {

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText, useAction } from '../../data';
+import { errorText, useAction, useStillShown } from '../../data';
 import { api } from '../../service/api';
 import { BAD_ANSWER, dataUrlOf, filled, text, type Instance } from '../../service/contract';
 import { copyText } from '../../platform/clipboard';
@@ -50,15 +50,9 @@ export function LinkFlow({ instance, onConnected }: Props) {
   const [qr, setQr] = useState<string | null>(null);
   const { busy, error, setError, run } = useAction<'code'>();
   const [qrRun, setQrRun] = useState(0);
-  // More than a guard against late renders: a QR answer that lands after the panel went must not
-  // call onConnected, which would send a status request for a detail that is closing.
-  const panelShown = useRef(true);
-  useEffect(() => {
-    panelShown.current = true;
-    return () => {
-      panelShown.current = false;
-    };
-  }, []);
+  // A QR answer that lands after the panel went must not call onConnected: that would send a
+  // status request for a detail that is closing.
+  const panelShown = useStillShown();
 
   const path = `/instances/${instance.id}`;
 
@@ -74,7 +68,7 @@ export function LinkFlow({ instance, onConnected }: Props) {
     } catch (e) {
       setError(errorText(e));
     }
-  }, [path, onConnected, setError]);
+  }, [path, onConnected, setError, panelShown]);
 
   function choose(next: Mode) {
     setMode(next);
