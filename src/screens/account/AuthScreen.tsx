@@ -37,15 +37,9 @@ export function AuthScreen() {
   const [geo, setGeo] = useState<Geo | null>(null);
 
   useEffect(() => {
-    let alive = true;
     fetchGeo()
-      .then((g) => {
-        if (alive) setGeo(g);
-      })
+      .then(setGeo)
       .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
   }, []);
 
   const signingUp = mode === 'signup' && !twoFactor;
