@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { deepEqual } from '../data/equal';
 import { api, saveToken, loadToken, setUnauthorizedHandler } from '../service/api';
 import { BAD_ANSWER, accountOf, bool, filled, type Account } from '../service/contract';
 import { SIGNUP_FLOOR_MS } from '../timing';
@@ -63,7 +64,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // An unchanged account keeps its identity, so a timed refresh re-renders nothing that reads it.
   const publish = useCallback((next: Account | null) => {
     if (!mounted.current) return;
-    setAccountState((prev) => (prev && next && sameAccount(prev, next) ? prev : next));
+    setAccountState((prev) => (prev && next && deepEqual(prev, next) ? prev : next));
   }, []);
 
   const applyPush = useCallback((result: PushResult) => {
@@ -241,9 +242,4 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
-}
-
-// Readers build accounts with a fixed member order, so equal records serialise equally.
-function sameAccount(a: Account, b: Account): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }

@@ -5,6 +5,7 @@ import { openPublicPage } from '../../platform/openUrl';
 import type { Geo } from '../../service/contract';
 import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
 import { useAuth } from '../../session/useAuth';
+import { SOMETHING_WRONG, useAction } from '../../data';
 import { Button, C, Card, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
 
 type Mode = 'login' | 'signup';
@@ -13,10 +14,6 @@ const HERO_OVERLAP = 40;
 
 // Three parts free of blanks and "@": local@domain.tld; the domain may hold more dots.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : '';
-}
 
 function priceLine(geo: Geo | null): string {
   const note = isNonKenya(geo) ? ' (billed in KES via Paystack)' : '';
@@ -38,20 +35,13 @@ export function AuthScreen() {
   const [code, setCode] = useState('');
   const [shown, setShown] = useState(false);
   const [twoFactor, setTwoFactor] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useAction<'submit'>({ fallback: SOMETHING_WRONG });
   const [geo, setGeo] = useState<Geo | null>(null);
 
   useEffect(() => {
-    let alive = true;
     fetchGeo()
-      .then((g) => {
-        if (alive) setGeo(g);
-      })
+      .then(setGeo)
       .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
   }, []);
 
   const signingUp = mode === 'signup' && !twoFactor;
@@ -72,8 +62,7 @@ export function AuthScreen() {
       setError('Password must be at least 8 characters.');
       return;
     }
-    setBusy(true);
-    try {
+    await run('submit', async () => {
       if (twoFactor) {
         await verifyTwoFactor(code.trim());
       } else if (mode === 'signup') {
@@ -81,11 +70,7 @@ export function AuthScreen() {
       } else if ((await login(cleanEmail, password)) === '2fa') {
         setTwoFactor(true);
       }
-    } catch (e) {
-      setError(messageOf(e) || 'Something went wrong.');
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   function switchLine() {
@@ -190,7 +175,7 @@ export function AuthScreen() {
             </>
           )}
 
-          <Button title={action} onPress={submit} loading={busy} />
+          <Button title={action} onPress={submit} loading={busy !== null} />
 
           <Pressable
             role="button"

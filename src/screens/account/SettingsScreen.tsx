@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAction } from '../../data';
 import { api } from '../../service/api';
 import { BAD_ANSWER, accountOf, filled } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
@@ -33,29 +34,9 @@ export function SettingsScreen() {
   const [name, setName] = useState(() => account?.name ?? '');
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [busy, setBusy] = useState<Action | null>(null);
-  const running = useRef(new Set<Action>());
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
+  const { busy, error, success, run: act } = useAction<Action>();
 
   if (!account) return null;
-
-  async function act(which: Action, step: () => Promise<string>) {
-    if (running.current.has(which)) return;
-    running.current.add(which);
-    setBusy(which);
-    setError('');
-    setSuccess('');
-    try {
-      setSuccess(await step());
-    } catch (err) {
-      setError((err instanceof Error && err.message) || 'Something went wrong.');
-    } finally {
-      running.current.delete(which);
-      // Another action may have started meanwhile; its marker stays.
-      setBusy((current) => (current === which ? null : current));
-    }
-  }
 
   const resend = () =>
     act('verify', async () => {

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SOMETHING_WRONG, useAction, type Step } from '../../data';
 import { api } from '../../service/api';
 import { filled } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
@@ -10,24 +11,15 @@ import { Button, C, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '..
 export const VERIFIED = 'Verified — opening your dashboard.';
 export const NOT_VERIFIED_YET =
   'Not verified yet. Complete verification from your inbox, then check again.';
-const FALLBACK_ERROR = 'Something went wrong.';
-
-/** Each action yields the text to show on success, or nothing. */
-type Step = () => Promise<string | undefined>;
-
-function messageOf(err: unknown): string {
-  return (err instanceof Error && err.message) || FALLBACK_ERROR;
-}
 
 export function VerifyEmailScreen() {
   const { account, verifyEmailCode, resendVerification, refreshAccount, logout } = useAuth();
   const insets = useSafeAreaInsets();
 
-  const [busy, setBusy] = useState(false);
-  // The state flag re-renders; the ref also stops a second press landing before that render.
-  const running = useRef(false);
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
+  // One marker for every control: while any action runs, all of them spin and none starts.
+  const action = useAction<'verify'>({ fallback: SOMETHING_WRONG });
+  const { error, success } = action;
+  const busy = action.busy !== null;
   const [formShown, setFormShown] = useState(false);
   const [code, setCode] = useState('');
   const [newEmail, setNewEmail] = useState('');
@@ -36,21 +28,7 @@ export function VerifyEmailScreen() {
   if (!account) return null;
   const byCode = account.verificationMethod === 'code';
 
-  async function run(step: Step) {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    setSuccess('');
-    try {
-      setSuccess((await step()) ?? '');
-    } catch (err) {
-      setError(messageOf(err));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const run = (step: Step) => action.run('verify', step);
 
   const verify = () =>
     run(async () => {

@@ -7,7 +7,8 @@ import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { C, fmtDate } from '../../ui';
-import { BillingScreen, MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './BillingScreen';
+import { BillingScreen } from './BillingScreen';
+import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
 import { webViewSeen } from '../../../test/webViewDouble';
 
 
@@ -480,7 +481,7 @@ describe('auto-renew', () => {
     await fail('/billing/auto-renew', 409, { error: 'Auto-renew is locked while a charge runs.' });
     fireEvent.press(button('Turn off auto-renew'));
     const line = await screen.findByText('Auto-renew is locked while a charge runs.');
-    expect(StyleSheet.flatten(line.props.style).color).toBe('#b42318');
+    expect(StyleSheet.flatten(line.props.style).color).toBe(C.bad);
     expect(screen.getByText('Auto-renew is on')).toBeTruthy();
     expect(stateOf('Turn off auto-renew').busy).toBe(false);
     // the payment controls are untouched

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { C } from '../../ui/theme';
+
 type Props = { html: string; onMessage: (text: string) => void };
 
 /** The checkout page in an iframe; only messages from this very frame reach the app. */
@@ -25,7 +27,7 @@ export function CheckoutFrame({ html, onMessage }: Props) {
       ref={frame}
       title="Paystack checkout"
       srcDoc={html}
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#f7f5ef' }}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: C.paper }}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import type { CheckoutReference } from '../../service/contract';
-import { Button, C } from '../../ui';
+import { Button, C, Heading, S } from '../../ui';
 import { CheckoutFrame } from './CheckoutFrame';
 import { buildCheckoutPage } from './checkoutPage';
 
@@ -24,9 +24,7 @@ export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
     <Modal visible={checkout !== null} animationType="slide" onRequestClose={onClose}>
       <View role="dialog" aria-modal aria-label="Paystack checkout" style={[styles.screen, { paddingTop: insets.top }]}>
         <View style={styles.bar}>
-          <Text role="heading" style={styles.title}>
-            Paystack checkout
-          </Text>
+          <Heading level={2}>Paystack checkout</Heading>
           <Button title="Close" variant="ghost" small onPress={onClose} />
         </View>
         {checkout ? <CheckoutFrame html={html} onMessage={onMessage} /> : null}
@@ -41,10 +39,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: S.lg,
+    paddingVertical: S.sm,
     borderBottomWidth: 1,
     borderBottomColor: C.line,
   },
-  title: { fontSize: 17, fontWeight: '700', color: C.deep },
 });

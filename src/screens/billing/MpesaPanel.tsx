@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { groupKes } from '../../service/geo';
-import { Button, C, Field, R, T } from '../../ui';
+import { Button, C, Field, Heading, R, S, T } from '../../ui';
 import { countdownText } from './billingDerived';
 
 type Props = {
@@ -18,9 +18,7 @@ export function MpesaPanel({ price, phone, onPhoneChange, countdown, busy, onPay
   const waiting = countdown !== null;
   return (
     <View style={styles.panel}>
-      <Text role="heading" style={T.h2}>
-        Pay with M-PESA
-      </Text>
+      <Heading level={2}>Pay with M-PESA</Heading>
       <Text style={[T.body, styles.gap]}>
         {`Enter your M-PESA number and we'll send a payment prompt to your phone. The prompt comes from Paystack, our payment processor — enter your M-PESA PIN to pay KES ${groupKes(price)}.`}
       </Text>
@@ -50,20 +48,20 @@ export function MpesaPanel({ price, phone, onPhoneChange, countdown, busy, onPay
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#eef7f0',
-    borderColor: '#bfe3cf',
+    backgroundColor: C.okBg,
+    borderColor: C.line,
     borderWidth: 1,
     borderRadius: R.input,
-    padding: 14,
-    marginBottom: 12,
+    padding: S.md,
+    marginBottom: S.md,
   },
-  gap: { marginTop: 6, marginBottom: 12 },
+  gap: { marginTop: S.xs, marginBottom: S.md },
   waiting: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: C.surface,
     borderRadius: R.input,
-    padding: 12,
+    padding: S.md,
   },
-  waitingText: { flex: 1, marginLeft: 10 },
+  waitingText: { flex: 1, marginLeft: S.sm },
 });

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAction } from '../../data';
 import { api } from '../../service/api';
 import { BAD_ANSWER, instanceOf, type Instance } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
 import { Button, ErrorBanner, Field, Heading, S, Sheet, T } from '../../ui';
-import { countryHint, createProblem, messageOf } from './format';
+import { countryHint, createProblem } from './format';
 
 export const WEBHOOK_PLACEHOLDER = 'https://example.com/webhooks/whatsapp';
 const KENYA_HINT = 'Kenyan numbers can start with 07… — we convert to international format.';
@@ -20,17 +21,8 @@ export function CreateModal({ visible, close, done }: Props) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [webhookUrl, setWebhookUrl] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useAction<'create'>();
   const [hint, setHint] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!visible) return;
@@ -48,15 +40,14 @@ export function CreateModal({ visible, close, done }: Props) {
     };
   }, [visible]);
 
-  async function create() {
+  function create() {
     setError('');
     const problem = createProblem(name, phone);
     if (problem) {
       setError(problem);
       return;
     }
-    setBusy(true);
-    try {
+    void run('create', async () => {
       const url = webhookUrl.trim();
       const body = await api('/instances', {
         method: 'POST',
@@ -68,11 +59,7 @@ export function CreateModal({ visible, close, done }: Props) {
       setPhone('');
       setWebhookUrl('');
       done(instance);
-    } catch (e) {
-      if (mounted.current) setError(messageOf(e, BAD_ANSWER));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   }
 
   return (
@@ -102,7 +89,7 @@ export function CreateModal({ visible, close, done }: Props) {
         value={webhookUrl}
         onChangeText={setWebhookUrl}
       />
-      <Button title="Create instance" loading={busy} onPress={() => void create()} />
+      <Button title="Create instance" loading={busy === 'create'} onPress={create} />
       <View style={styles.between} />
       <Button title="Cancel" variant="ghost" onPress={close} />
     </Sheet>

@@ -99,3 +99,16 @@ test('a failed load keeps the old list under the error; the next good load clear
   expect(screen.queryByText('Service is resting.')).toBeNull();
   expect(screen.getByText('Shop line')).toBeTruthy();
 });
+
+test('until the first list answers, Home claims no figures and no empty list', async () => {
+  await signInAs(DEMO.trial.email);
+  await t.control('/__sim/latency', { ms: 2000, path: '/instances', method: 'GET', times: 1 });
+  await renderWithSession(<HomeScreen go={jest.fn()} />);
+  await screen.findByText('5 days left on your free trial');
+  expect(screen.getByText('Loading your instances…')).toBeTruthy();
+  expect(screen.queryByText('0/0')).toBeNull();
+  expect(screen.queryByText('No numbers linked yet')).toBeNull();
+  await pass(2000);
+  expect(await screen.findByText('1/2')).toBeTruthy();
+  expect(screen.queryByText('Loading your instances…')).toBeNull();
+});

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TabId } from '../../shell/tabs';
 import { api } from '../../service/api';
-import { BAD_ANSWER, instancesOf, type Instance } from '../../service/contract';
+import { useResource } from '../../data';
+import { instancesOf, type Instance } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
 import { HOME_RELOAD_MS } from '../../timing';
 import {
@@ -18,88 +19,43 @@ import {
   S,
   StatusPill,
   T,
-  useInterval,
 } from '../../ui';
-import {
-  homeTitle,
-  keepIfSame,
-  messageOf,
-  planNotice,
-  sameInstance,
-  verifyNoticeBody,
-} from './format';
+import { homeTitle, planNotice, verifyNoticeBody } from './format';
 
-const HomeCard = memo(
-  function HomeCard({ instance }: { instance: Instance }) {
-    return (
-      <Card style={styles.instance}>
-        <View style={T.rowBetween}>
-          <View style={styles.grow}>
-            <Text style={styles.name}>{instance.name}</Text>
-            <Text style={T.small}>
-              +{instance.phone} · {instance.messagesSent} sent
-            </Text>
-          </View>
-          <StatusPill status={instance.status} />
+// Reloads hand unchanged records over as they were, so a row renders only when its own data moved.
+const HomeCard = memo(function HomeCard({ instance }: { instance: Instance }) {
+  return (
+    <Card style={styles.instance}>
+      <View style={T.rowBetween}>
+        <View style={styles.grow}>
+          <Text style={styles.name}>{instance.name}</Text>
+          <Text style={T.small}>
+            +{instance.phone} · {instance.messagesSent} sent
+          </Text>
         </View>
-      </Card>
-    );
-  },
-  (a, b) => sameInstance(a.instance, b.instance),
-);
+        <StatusPill status={instance.status} />
+      </View>
+    </Card>
+  );
+});
 
 export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
   const { account, refreshAccount } = useAuth();
-  const [instances, setInstances] = useState<Instance[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    () =>
-      // The account rides along, so plan notices and counters follow the service too.
-      Promise.allSettled([api('/instances'), refreshAccount()]).then(([list]) => {
-        if (!mounted.current) return;
-        if (list.status === 'fulfilled') {
-          const next = instancesOf(list.value);
-          if (next) setInstances((prev) => keepIfSame(prev, next));
-          setError(next ? '' : BAD_ANSWER);
-        } else {
-          setError(messageOf(list.reason, BAD_ANSWER));
-        }
-      }),
-    [refreshAccount],
-  );
-
-  const reload = useCallback(() => {
-    void load();
-  }, [load]);
-  useEffect(reload, [reload]);
-  useInterval(reload, HOME_RELOAD_MS);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [load]);
+  const load = useCallback(async () => {
+    // The account rides along, so plan notices and counters follow the service too.
+    const [list] = await Promise.allSettled([api('/instances'), refreshAccount()]);
+    if (list.status === 'rejected') throw list.reason;
+    return instancesOf(list.value);
+  }, [refreshAccount]);
+  const { data: instances, error, refreshing, refresh } = useResource(load, { periodMs: HOME_RELOAD_MS });
 
   if (!account) return null;
 
   const notice = planNotice(account);
-  const connected = instances.filter((i) => i.status === 'connected').length;
+  const connected = instances?.filter((i) => i.status === 'connected').length;
 
   return (
-    <Page refreshing={refreshing} onRefresh={() => void onRefresh()}>
+    <Page refreshing={refreshing} onRefresh={refresh}>
       <Heading level={1}>{homeTitle(account)}</Heading>
       <Text style={[T.sub, styles.gap]}>Your WhatsApp numbers at a glance.</Text>
       <ErrorBanner message={error} />
@@ -121,7 +77,7 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
       <View style={styles.counters}>
         <Card style={styles.counter}>
           <Text style={styles.figure}>
-            {connected}/{instances.length}
+            {instances ? `${connected}/${instances.length}` : '…'}
           </Text>
           <Text style={T.small}>Numbers connected</Text>
         </Card>
@@ -134,7 +90,11 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
         <Heading level={2}>Instances</Heading>
         <Button title="Manage" variant="ghost" small onPress={() => go('instances')} />
       </View>
-      {instances.length === 0 ? (
+      {instances === null ? (
+        <Card>
+          <Text style={T.body}>Loading your instances…</Text>
+        </Card>
+      ) : instances.length === 0 ? (
         <EmptyState
           title="No numbers linked yet"
           body="Add your WhatsApp number and link it by pairing code or QR — about 2 minutes."

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackHandler } from '../../platform/useBackHandler';
 import { api } from '../../service/api';
-import { BAD_ANSWER, instancesOf, type Instance } from '../../service/contract';
+import { useResource } from '../../data';
+import { deepEqual } from '../../data/equal';
+import { instancesOf, type Instance } from '../../service/contract';
 import { INSTANCES_RELOAD_MS } from '../../timing';
 import {
   Button,
@@ -16,39 +18,35 @@ import {
   S,
   StatusPill,
   T,
-  useInterval,
 } from '../../ui';
 import { CreateModal } from './CreateModal';
-import { keepIfSame, messageOf, sameInstance } from './format';
 import { InstanceDetail } from './InstanceDetail';
 
 type RowProps = { instance: Instance; onOpen: (instance: Instance) => void };
 
-const InstanceRow = memo(
-  function InstanceRow({ instance, onOpen }: RowProps) {
-    return (
-      <Pressable
-        role="button"
-        aria-label={`Open ${instance.name}`}
-        onPress={() => onOpen(instance)}
-      >
-        {({ pressed }) => (
-          <Card style={[styles.row, pressed && styles.pressed]}>
-            <View style={T.rowBetween}>
-              <Text style={styles.name}>{instance.name}</Text>
-              <StatusPill status={instance.status} />
-            </View>
-            <Text style={[T.small, styles.line]}>
-              +{instance.phone} · {instance.messagesSent} sent · {instance.sendsToday} today
-            </Text>
-            <Text style={[T.mono, styles.id]}>{instance.id}</Text>
-          </Card>
-        )}
-      </Pressable>
-    );
-  },
-  (a, b) => a.onOpen === b.onOpen && sameInstance(a.instance, b.instance),
-);
+// Reloads hand unchanged records over as they were, so a row renders only when its own data moved.
+const InstanceRow = memo(function InstanceRow({ instance, onOpen }: RowProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Open ${instance.name}`}
+      onPress={() => onOpen(instance)}
+    >
+      {({ pressed }) => (
+        <Card style={[styles.row, pressed && styles.pressed]}>
+          <View style={T.rowBetween}>
+            <Text style={styles.name}>{instance.name}</Text>
+            <StatusPill status={instance.status} />
+          </View>
+          <Text style={[T.small, styles.line]}>
+            +{instance.phone} · {instance.messagesSent} sent · {instance.sendsToday} today
+          </Text>
+          <Text style={[T.mono, styles.id]}>{instance.id}</Text>
+        </Card>
+      )}
+    </Pressable>
+  );
+});
 
 type ListProps = {
   instances: Instance[] | null;
@@ -112,22 +110,34 @@ function InstanceList({ instances, error, refreshing, onRefresh, open, created }
   );
 }
 
+async function loadInstances() {
+  return instancesOf(await api('/instances'));
+}
+
 export function InstancesScreen({ openInstanceId }: { openInstanceId?: string }) {
-  const [instances, setInstances] = useState<Instance[] | null>(null);
-  const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<Instance | null>(null);
-  const mounted = useRef(true);
   // An instance to open (from a notification tap) as soon as a load holds it; once.
   const pendingOpen = useRef<string | undefined>(undefined);
   const latest = useRef<Instance[] | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+  const onData = useCallback((next: Instance[]) => {
+    latest.current = next;
+    // An unchanged record keeps the open detail as it is; a vanished one closes it.
+    setSelected((current) => {
+      if (!current) return current;
+      const fresh = next.find((i) => i.id === current.id) ?? null;
+      return fresh && deepEqual(current, fresh) ? current : fresh;
+    });
+    const wanted = pendingOpen.current;
+    const hit = wanted ? next.find((i) => i.id === wanted) : undefined;
+    if (hit) {
+      pendingOpen.current = undefined;
+      setSelected(hit);
+    }
   }, []);
+  // Keeps running while a detail is open, so a deleted instance closes it.
+  const list = useResource(loadInstances, { periodMs: INSTANCES_RELOAD_MS, onData });
+  const { data: instances, reload } = list;
 
   useEffect(() => {
     pendingOpen.current = openInstanceId;
@@ -138,72 +148,26 @@ export function InstancesScreen({ openInstanceId }: { openInstanceId?: string })
     }
   }, [openInstanceId]);
 
-  /** Runs one load; rejects when it failed (after showing the error), for callers that wait on it. */
-  const load = useCallback(async () => {
-    try {
-      const next = instancesOf(await api('/instances'));
-      if (!next) throw new Error(BAD_ANSWER);
-      if (!mounted.current) return;
-      latest.current = next;
-      setInstances((prev) => keepIfSame(prev, next));
-      setError('');
-      setSelected((current) => {
-        if (!current) return current;
-        const fresh = next.find((i) => i.id === current.id) ?? null;
-        // An unchanged record keeps the open detail as it is.
-        return fresh && sameInstance(current, fresh) ? current : fresh;
-      });
-      const wanted = pendingOpen.current;
-      const hit = wanted ? next.find((i) => i.id === wanted) : undefined;
-      if (hit) {
-        pendingOpen.current = undefined;
-        setSelected(hit);
-      }
-    } catch (e) {
-      if (mounted.current) setError(messageOf(e, BAD_ANSWER));
-      throw e;
-    }
-  }, []);
-
-  const quietLoad = useCallback(() => {
-    load().catch(() => undefined);
-  }, [load]);
-
-  useEffect(() => {
-    quietLoad();
-  }, [quietLoad]);
-  // Keeps running while a detail is open, so a deleted instance closes it.
-  useInterval(quietLoad, INSTANCES_RELOAD_MS);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    load()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [load]);
-
   const created = useCallback(
     async (instance: Instance) => {
-      await load().catch(() => undefined);
-      if (mounted.current) setSelected(instance);
+      await reload().catch(() => undefined);
+      setSelected(instance);
     },
-    [load],
+    [reload],
   );
 
   const back = useCallback(() => setSelected(null), []);
   useBackHandler(selected ? back : null);
 
   if (selected) {
-    return <InstanceDetail key={selected.id} instance={selected} back={back} reload={load} />;
+    return <InstanceDetail key={selected.id} instance={selected} back={back} reload={reload} />;
   }
   return (
     <InstanceList
       instances={instances}
-      error={error}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      error={list.error}
+      refreshing={list.refreshing}
+      onRefresh={list.refresh}
       open={setSelected}
       created={created}
     />

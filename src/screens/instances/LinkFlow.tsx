@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorText, useAction, useStillShown } from '../../data';
 import { api } from '../../service/api';
 import { BAD_ANSWER, dataUrlOf, filled, text, type Instance } from '../../service/contract';
 import { apiPath } from '../../service/paths';
 import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, S, T, mono, shadow, useInterval } from '../../ui';
-import { messageOf, pairingCodeLabel, spacedCode } from './format';
+import { pairingCodeLabel, spacedCode } from './format';
 import { segmentState } from './segmentState';
 
 type Mode = 'code' | 'qr';
@@ -48,34 +49,27 @@ export function LinkFlow({ instance, onConnected }: Props) {
   const [mode, setMode] = useState<Mode>('code');
   const [code, setCode] = useState<string | null>(null);
   const [qr, setQr] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useAction<'code'>();
   const [qrRun, setQrRun] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A QR answer that lands after the panel went must not call onConnected: that would send a
+  // status request for a detail that is closing.
+  const panelShown = useStillShown();
 
   const path = apiPath`/instances/${instance.id}`;
 
   const loadQr = useCallback(async () => {
     try {
       const body = await api(`${path}/qr?format=json`);
-      // The panel may have gone while the answer was on its way.
-      if (!mounted.current) return;
+      if (!panelShown.current) return;
       if (text(body, 'status') === 'connected') {
         void onConnected();
         return;
       }
       setQr(dataUrlOf(body) ?? null);
     } catch (e) {
-      if (mounted.current) setError(messageOf(e, BAD_ANSWER));
+      setError(errorText(e));
     }
-  }, [path, onConnected]);
+  }, [path, onConnected, setError, panelShown]);
 
   function choose(next: Mode) {
     setMode(next);
@@ -86,22 +80,15 @@ export function LinkFlow({ instance, onConnected }: Props) {
     }
   }
 
-  async function getCode() {
-    setBusy(true);
-    setError('');
-    try {
+  const getCode = () =>
+    run('code', async () => {
       const issued = filled(
         await api(`${path}/pairing-code`, { method: 'POST', body: { phone: instance.phone } }),
         'code',
       );
       if (!issued) throw new Error(BAD_ANSWER);
-      if (mounted.current) setCode(issued);
-    } catch (e) {
-      if (mounted.current) setError(messageOf(e, BAD_ANSWER));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  }
+      setCode(issued);
+    });
 
   return (
     <View>
@@ -135,7 +122,7 @@ export function LinkFlow({ instance, onConnected }: Props) {
               </Text>
             </View>
           ) : (
-            <Button title="Get pairing code" loading={busy} onPress={() => void getCode()} />
+            <Button title="Get pairing code" loading={busy === 'code'} onPress={() => void getCode()} />
           )}
         </View>
       ) : (

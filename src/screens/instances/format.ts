@@ -1,4 +1,4 @@
-import type { Account, Instance } from '../../service/contract';
+import type { Account } from '../../service/contract';
 import { daysLeft, fmtDate } from '../../ui/dates';
 
 const BULLETS = '••••••••';
@@ -85,31 +85,4 @@ export function createProblem(name: string, phone: string): string | null {
 
 export function countryHint(countryName: string, dialCode: string): string {
   return `We detected ${countryName} (${dialCode}) — edit the code if this number is from elsewhere.`;
-}
-
-/** Field by field, so a poll that brings the same data changes nothing on screen. */
-export function sameInstance(a: Instance, b: Instance): boolean {
-  return (
-    a === b ||
-    (a.id === b.id &&
-      a.name === b.name &&
-      a.phone === b.phone &&
-      a.status === b.status &&
-      a.messagesSent === b.messagesSent &&
-      a.sendsToday === b.sendsToday &&
-      a.webhookUrl === b.webhookUrl &&
-      a.webhookSecret === b.webhookSecret &&
-      a.me?.name === b.me?.name)
-  );
-}
-
-/** The old list when the new one holds the same records, so nothing re-renders. */
-export function keepIfSame(prev: Instance[] | null, next: Instance[]): Instance[] {
-  if (prev && prev.length === next.length && prev.every((item, i) => sameInstance(item, next[i])))
-    return prev;
-  return next;
-}
-
-export function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }

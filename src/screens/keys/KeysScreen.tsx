@@ -1,96 +1,50 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '../../platform/clipboard';
 import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
+import { errorText, useAction, useResource } from '../../data';
 import { api } from '../../service/api';
 import { BAD_ANSWER, apiKeysOf, filled, type ApiKey } from '../../service/contract';
 import { apiPath } from '../../service/paths';
 import { Button, C, Card, EmptyState, ErrorBanner, Field, Heading, Notice, Page, R, S, Sheet, T, fmtDate, mono } from '../../ui';
 import { curlCommand, keyNameToSend } from './keyTexts';
 
-function messageOf(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : BAD_ANSWER;
+async function loadKeys() {
+  return apiKeysOf(await api('/api-keys'));
 }
 
 export function KeysScreen() {
-  const [keys, setKeys] = useState<ApiKey[] | null>(null);
-  const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const { data: keys, error, refreshing, refresh, reload, setError } = useResource(loadKeys);
+  // A failed create or revoke shows in the list's banner, which the next good load clears.
+  const { busy, run } = useAction<'create'>({ showError: setError });
   const [createShown, setCreateShown] = useState(false);
   const [keyName, setKeyName] = useState('');
-  const [creating, setCreating] = useState(false);
   // The full key lives here and nowhere else; once dropped it cannot be shown again.
   const [newKey, setNewKey] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   useScreenCaptureBlock(newKey !== null, 'new-api-key');
-
-  const load = useCallback(
-    (): Promise<void> =>
-      api('/api-keys').then(
-        (body) => {
-          if (!mounted.current) return;
-          const next = apiKeysOf(body);
-          if (next) setKeys(next);
-          setError(next ? '' : BAD_ANSWER);
-        },
-        (e: unknown) => {
-          if (mounted.current) setError(messageOf(e));
-        },
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
 
   const openCreate = () => setCreateShown(true);
 
-  const create = async () => {
-    if (creating) return;
-    setCreating(true);
-    setError('');
-    try {
+  const create = () =>
+    run('create', async () => {
       const body = await api('/api-keys', { method: 'POST', body: { name: keyNameToSend(keyName) } });
       const full = filled(body, 'apiKey');
       if (!full) throw new Error(BAD_ANSWER);
-      if (!mounted.current) return;
       setCreateShown(false);
       setKeyName('');
       setNewKey(full);
       setCopied(false);
-      await load();
-    } catch (e) {
-      if (mounted.current) setError(messageOf(e));
-    } finally {
-      if (mounted.current) setCreating(false);
-    }
-  };
+      await reload();
+    });
 
   const copyKey = async () => {
     if (newKey === null) return;
     // "Copied ✓" only when the clipboard really took it.
-    if ((await copyText(newKey)) && mounted.current) setCopied(true);
+    if (await copyText(newKey)) setCopied(true);
   };
 
   const dropNewKey = () => {
@@ -105,11 +59,12 @@ export function KeysScreen() {
       confirmLabel: 'Revoke',
     });
     if (!ok) return;
+    // No busy state for revoking.
     try {
       await api(apiPath`/api-keys/${key.id}`, { method: 'DELETE' });
-      await load();
+      await reload();
     } catch (e) {
-      if (mounted.current) setError(messageOf(e));
+      setError(errorText(e));
     }
   };
 
@@ -164,7 +119,7 @@ export function KeysScreen() {
         <Heading level={1}>Create API key</Heading>
         <Text style={[T.sub, styles.gap]}>Name it after the app that will use it.</Text>
         <Field label="Key name" placeholder="Shop system" value={keyName} onChangeText={setKeyName} />
-        <Button title="Create key" loading={creating} onPress={() => void create()} />
+        <Button title="Create key" loading={busy === 'create'} onPress={() => void create()} />
         <View style={styles.spacer} />
         <Button title="Cancel" variant="ghost" onPress={() => setCreateShown(false)} />
       </Sheet>

@@ -1,0 +1,182 @@
+// How a screen loads and acts (docs/conventions.md): one module, since every module costs the web
+// bundle a wrapper of its own.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { BAD_ANSWER } from '../service/contract';
+import { useInterval } from '../ui/useInterval';
+import { keepEqual } from './equal';
+
+/** The fallback of the screens whose own texts name one (sign-in, e-mail verification). */
+export const SOMETHING_WRONG = 'Something went wrong.';
+
+/** What a failure says to the owner: its own message, or `fallback` when it carries none. */
+export function errorText(error: unknown, fallback: string = BAD_ANSWER): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/** A step yields the success text to show, or nothing. */
+export type Step = () => Promise<string | void>;
+
+export type RunOptions = {
+  /** Runs after the step, failed or not; its failure is shown when the step itself did not fail. */
+  after?: () => Promise<unknown>;
+  /** Leaves the texts shown before in place instead of clearing them. */
+  keepTexts?: boolean;
+};
+
+type ActionOptions = {
+  /** The error text of a failure that carries no message. */
+  fallback?: string;
+  /** Shows errors through this setter (a list's banner) instead of the action's own text. */
+  showError?: (text: string) => void;
+};
+
+export type Actions<K extends string> = {
+  /** The action that started last and still runs; only its control spins. */
+  busy: K | null;
+  error: string;
+  success: string;
+  setError(text: string): void;
+  setSuccess(text: string): void;
+  /** Runs `step` as action `key`; a second press while that action runs does nothing. */
+  run(key: K, step: Step, options?: RunOptions): Promise<void>;
+};
+
+export function useAction<K extends string>({ fallback = BAD_ANSWER, showError }: ActionOptions = {}): Actions<K> {
+  const [busy, setBusy] = useState<K | null>(null);
+  const [ownError, setOwnError] = useState('');
+  const [success, setSuccess] = useState('');
+  // The state re-renders; the ref also stops a second press that lands before that render.
+  const running = useRef(new Set<K>());
+  const setError = showError ?? setOwnError;
+
+  const run = useCallback(
+    async (key: K, step: Step, { after, keepTexts = false }: RunOptions = {}) => {
+      if (running.current.has(key)) return;
+      running.current.add(key);
+      setBusy(key);
+      if (!keepTexts) {
+        setError('');
+        setSuccess('');
+      }
+      let failure: string | null = null;
+      try {
+        try {
+          const done = await step();
+          if (done) setSuccess(done);
+        } catch (e) {
+          failure = errorText(e, fallback);
+        }
+        if (after) {
+          try {
+            await after();
+          } catch (e) {
+            failure = failure ?? errorText(e, fallback);
+          }
+        }
+        if (failure !== null) setError(failure);
+      } finally {
+        running.current.delete(key);
+        // Another action may have started meanwhile; its marker stays.
+        setBusy((current) => (current === key ? null : current));
+      }
+    },
+    [fallback, setError],
+  );
+
+  return { busy, error: ownError, success, setError, setSuccess, run };
+}
+
+type ResourceOptions<T> = {
+  /** Loads again every `periodMs` while the screen is shown (paused in the background). */
+  periodMs?: number;
+  /** Told of every good answer, in the same render as the data it brings. */
+  onData?: (data: T) => void;
+};
+
+export type Resource<T> = {
+  /** The last good answer; null until the first one. A failed load keeps it. */
+  data: T | null;
+  error: string;
+  refreshing: boolean;
+  /** One load; rejects, after showing the error, when it failed. */
+  reload(): Promise<void>;
+  /** Pull-to-refresh: one load with the refreshing flag set meanwhile. */
+  refresh(): void;
+  setError(text: string): void;
+};
+
+/**
+ * Loads at once, then every `periodMs`. `load` yields null for an answer it cannot read, which
+ * fails the load with BAD_ANSWER. A new `load` is a new subject: answers of the old one are
+ * ignored, and so is an answer older than one already shown.
+ */
+export function useResource<T>(load: () => Promise<T | null>, { periodMs, onData }: ResourceOptions<T> = {}): Resource<T> {
+  const [data, setData] = useState<T | null>(null);
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const subject = useRef(load);
+  const held = useRef<T | null>(null);
+  const issued = useRef(0);
+  const shown = useRef(0);
+  const told = useRef(onData);
+  useEffect(() => {
+    told.current = onData;
+  });
+
+  const run = useCallback(async (from: () => Promise<T | null>) => {
+    const ticket = ++issued.current;
+    const current = () => subject.current === from && ticket > shown.current;
+    let next: T | null;
+    try {
+      next = await from();
+      if (next === null) throw new Error(BAD_ANSWER);
+    } catch (e) {
+      if (!current()) return;
+      setError(errorText(e));
+      throw e;
+    }
+    if (!current()) return;
+    shown.current = ticket;
+    const kept = held.current === null ? next : keepEqual(held.current, next);
+    held.current = kept;
+    setData(kept);
+    setError('');
+    told.current?.(kept);
+  }, []);
+
+  const quiet = useCallback(() => {
+    run(subject.current).catch(() => undefined);
+  }, [run]);
+
+  useEffect(() => {
+    subject.current = load;
+    quiet();
+  }, [load, quiet]);
+  useInterval(quiet, periodMs ?? 0, { enabled: periodMs !== undefined });
+
+  const reload = useCallback(() => run(subject.current), [run]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    run(subject.current)
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [run]);
+
+  return { data, error, refreshing, reload, refresh, setError };
+}
+
+/**
+ * True while the calling component is shown. React drops a late state update by itself; this is
+ * for the few late answers that would do more than render (send a request, call a closed screen).
+ */
+export function useStillShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { filled, text } from '../../service/contract';
+import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../timing';
+import { useInterval } from '../../ui/useInterval';
+import { secondsLeft } from './billingDerived';
+
+export const MPESA_TIMED_OUT =
+  'The M-PESA prompt timed out. If you entered your PIN, wait a minute and refresh — your payment may still land. Otherwise tap Pay again for a new prompt.';
+export const MPESA_NOT_COMPLETED = 'M-PESA payment was not completed. Try again, or pay by card.';
+
+type Wait = {
+  reference: string;
+  deadline: number;
+  paid: (answer: unknown) => void;
+  failed: (error: Error) => void;
+};
+
+/**
+ * The wait for an M-PESA prompt the owner answers on the phone. `ask` sends one poll for a
+ * reference; every tick sends its own, without waiting for the one before. The timer keeps
+ * running in the background, since the owner is in another app entering the PIN.
+ */
+export function useMpesaPrompt(ask: (reference: string) => Promise<unknown>) {
+  // Seconds left of the running prompt, or null when none runs.
+  const [countdown, setCountdown] = useState<number | null>(null);
+  const wait = useRef<Wait | null>(null);
+  // Bumped whenever a wait ends, so answers of a finished wait change nothing.
+  const round = useRef(0);
+
+  const end = () => {
+    round.current += 1;
+    wait.current = null;
+    setCountdown(null);
+  };
+
+  // Leaving the screen ends the wait; useInterval clears the timer itself.
+  useEffect(
+    () => () => {
+      round.current += 1;
+      wait.current = null;
+    },
+    [],
+  );
+
+  const tick = () => {
+    const current = wait.current;
+    if (!current) return;
+    const left = secondsLeft(current.deadline, Date.now());
+    setCountdown(left);
+    if (left === 0) {
+      end();
+      current.failed(new Error(MPESA_TIMED_OUT));
+      return;
+    }
+    const mine = round.current;
+    ask(current.reference).then(
+      (body) => {
+        if (mine !== round.current) return;
+        const status = text(body, 'paymentStatus');
+        if (status === 'success') {
+          end();
+          current.paid(body);
+        } else if (status === 'failed') {
+          end();
+          current.failed(new Error(filled(body, 'message') ?? MPESA_NOT_COMPLETED));
+        }
+      },
+      () => undefined, // the next tick asks again
+    );
+  };
+
+  useInterval(tick, MPESA_POLL_MS, { enabled: countdown !== null, background: 'run' });
+
+  /** Starts the wait; settles with the answer that reports the payment, or fails with the text to show. */
+  const start = (reference: string) =>
+    new Promise<unknown>((paid, failed) => {
+      end();
+      wait.current = { reference, deadline: Date.now() + MPESA_WINDOW_MS, paid, failed };
+      setCountdown(Math.round(MPESA_WINDOW_MS / 1000));
+    });
+
+  return { countdown, start };
+}

@@ -1,0 +1,165 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '../../data';
+import { copyText } from '../../platform/clipboard';
+import { useScreenCaptureBlock } from '../../platform/screenCapture';
+import { api } from '../../service/api';
+import { apiPath } from '../../service/paths';
+import { BAD_ANSWER, filled, type Instance } from '../../service/contract';
+import { Button, C, Card, Field, Heading, R, S, T } from '../../ui';
+import { WEBHOOK_PLACEHOLDER } from './CreateModal';
+import { maskSecret } from './format';
+import type { DetailTools } from './InstanceDetail';
+
+type Props = { instance: Instance; tools: DetailTools };
+
+/** The webhook URL and its signing secret: reveal, copy, test delivery, rotate. */
+export function WebhookCard({ instance, tools }: Props) {
+  const { act, ask, busy, fail, say } = tools;
+  const [webhookUrl, setWebhookUrl] = useState(instance.webhookUrl ?? '');
+  const [webhookFor, setWebhookFor] = useState(instance.id);
+  const [secret, setSecret] = useState<string | undefined>(instance.webhookSecret);
+  const [revealed, setRevealed] = useState(false);
+  // A revealed signing secret stays out of screenshots and the app switcher.
+  useScreenCaptureBlock(revealed && !!secret, 'webhook-secret');
+
+  if (webhookFor !== instance.id) {
+    setWebhookFor(instance.id);
+    setWebhookUrl(instance.webhookUrl ?? '');
+  }
+
+  const path = apiPath`/instances/${instance.id}`;
+
+  const saveWebhook = () =>
+    act('webhook', async () => {
+      const url = webhookUrl.trim();
+      await api(path, { method: 'PATCH', body: { webhookUrl: url === '' ? null : url } });
+      return 'Webhook saved.';
+    });
+
+  // Not an action: no busy marker, and it clears no texts.
+  async function toggleSecret() {
+    if (!secret) {
+      try {
+        const fetched = filled(await api(`${path}/webhook`), 'webhookSecret');
+        if (!fetched) throw new Error(BAD_ANSWER);
+        setSecret(fetched);
+      } catch (e) {
+        fail(errorText(e));
+        return;
+      }
+    }
+    setRevealed((r) => !r);
+  }
+
+  async function copySecret() {
+    if (!secret) return;
+    await copyText(secret);
+    say('Webhook secret copied.');
+  }
+
+  const testWebhook = () =>
+    act('whtest', async () => {
+      await api(`${path}/webhook/test`, { method: 'POST', body: {} });
+      return 'Test webhook sent — check your endpoint and the web delivery log.';
+    });
+
+  async function rotateSecret() {
+    const yes = await ask({
+      title: 'Rotate webhook secret?',
+      message:
+        'The old secret stops working immediately. Update your server with the new secret or signature checks will fail.',
+      confirmLabel: 'Rotate',
+    });
+    if (!yes) return;
+    await act('whrotate', async () => {
+      const next = filled(
+        await api(`${path}/webhook/rotate-secret`, { method: 'POST', body: {} }),
+        'webhookSecret',
+      );
+      if (!next) throw new Error(BAD_ANSWER);
+      setSecret(next);
+      setRevealed(true);
+      return 'Secret rotated — update your server now.';
+    });
+  }
+
+  const secretLine = !secret ? 'Loading…' : revealed ? secret : maskSecret(secret);
+
+  return (
+    <Card>
+      <Heading level={2} style={styles.title}>
+        Webhook
+      </Heading>
+      <Field
+        label="Webhook URL"
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder={WEBHOOK_PLACEHOLDER}
+        hint="Incoming replies POST here as JSON. Leave empty to disable."
+        value={webhookUrl}
+        onChangeText={setWebhookUrl}
+      />
+      <Button
+        title="Save webhook"
+        variant="ghost"
+        loading={busy === 'webhook'}
+        onPress={() => void saveWebhook()}
+      />
+      <Heading level={2} style={styles.section}>
+        Signing secret
+      </Heading>
+      <Text style={T.body}>
+        Deliveries are HMAC-signed with this secret and retry automatically on failure. Verify
+        X-RuveloAPI-Signature on your server (examples in the web docs).
+      </Text>
+      <Text selectable style={[T.mono, styles.secret]}>
+        {secretLine}
+      </Text>
+      <View style={styles.buttons}>
+        <Button
+          title={revealed ? 'Hide secret' : 'Reveal secret'}
+          variant="ghost"
+          small
+          onPress={() => void toggleSecret()}
+        />
+        <Button
+          title="Copy secret"
+          variant="ghost"
+          small
+          disabled={!secret}
+          onPress={() => void copySecret()}
+        />
+        <Button
+          title="Send test webhook"
+          variant="ghost"
+          small
+          loading={busy === 'whtest'}
+          onPress={() => void testWebhook()}
+        />
+        <Button
+          title="Rotate secret"
+          variant="danger"
+          small
+          loading={busy === 'whrotate'}
+          onPress={() => void rotateSecret()}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: S.md },
+  section: { marginTop: S.lg, marginBottom: S.xs },
+  secret: {
+    marginTop: S.md,
+    fontSize: 13,
+    backgroundColor: C.surface2,
+    padding: S.sm,
+    borderRadius: R.input,
+  },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm, marginTop: S.md },
+});
