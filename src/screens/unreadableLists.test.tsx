@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { BAD_ANSWER } from '../service/contract';
 import { renderWithSession } from '../../test/render';
@@ -7,6 +7,7 @@ import { HOME_RELOAD_MS, INSTANCES_RELOAD_MS } from '../timing';
 import { HomeScreen } from './instances/HomeScreen';
 import { InstancesScreen } from './instances/InstancesScreen';
 import { KeysScreen } from './keys/KeysScreen';
+import { pass } from '../../test/clock';
 
 // A 2xx answer without a readable list is a failed load, never an empty account.
 const t = useTestSim();
@@ -17,12 +18,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function pass(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const unreadable = (member: string): [string, string][] => [
   ['null', 'null'],

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../timing';
 import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT, useMpesaPrompt } from './useMpesaPrompt';
+import { pass } from '../../../test/clock';
 
 // The prompt's wait on fake timers alone: every poll is a promise the test settles by hand.
 type Poll = { reference: string; answer(body: unknown): Promise<void>; drop(): Promise<void> };
@@ -28,12 +29,6 @@ function setup() {
       );
     });
   return { ask, polls, hook, outcome, start };
-}
-
-async function pass(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {
