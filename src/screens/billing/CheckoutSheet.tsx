@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import type { CheckoutReference } from '../../service/contract';
-import { Button, C, Heading, S } from '../../ui';
+import { Button, C, Heading, S, modalDialog } from '../../ui';
 import { CheckoutFrame } from './CheckoutFrame';
 import { buildCheckoutPage } from './checkoutPage';
 
@@ -20,11 +20,12 @@ export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
   // Card numbers are typed here.
   useScreenCaptureBlock(checkout !== null, 'card-checkout');
   const html = useMemo(() => (checkout ? buildCheckoutPage(checkout) : ''), [checkout]);
+  const dialog = modalDialog('Paystack checkout');
   return (
-    <Modal visible={checkout !== null} animationType="slide" onRequestClose={onClose}>
-      <View role="dialog" aria-modal aria-label="Paystack checkout" style={[styles.screen, { paddingTop: insets.top }]}>
+    <Modal visible={checkout !== null} animationType="slide" onRequestClose={onClose} {...dialog.frame}>
+      <View {...dialog.box} style={[styles.screen, { paddingTop: insets.top }]}>
         <View style={styles.bar}>
-          <Heading level={2}>Paystack checkout</Heading>
+          <Heading level={1}>Paystack checkout</Heading>
           <Button title="Close" variant="ghost" small onPress={onClose} />
         </View>
         {checkout ? <CheckoutFrame html={html} onMessage={onMessage} /> : null}

@@ -1,5 +1,6 @@
 import { PUBLIC_ORIGIN } from '../../service/config';
 import type { CheckoutReference } from '../../service/contract';
+import { C } from '../../ui/theme';
 
 export const PAYSTACK_INLINE_URL = 'https://js.paystack.co/v1/inline.js';
 
@@ -39,7 +40,7 @@ export function buildCheckoutPage(ref: CheckoutReference): string {
 <title>Paystack checkout</title>
 <script src="${PAYSTACK_INLINE_URL}"></script>
 </head>
-<body style="font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; background: #f7f5ef; margin: 0; padding: 24px; color: #0c1f1a;">
+<body style="font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; background: ${C.paper}; margin: 0; padding: 24px; color: ${C.ink};">
 <p>Opening secure Paystack checkout…</p>
 <script>
 (function () {
