@@ -3,7 +3,7 @@ import { Animated, Easing, Image, Text, View } from 'react-native';
 import { SPLASH_PULSE_MS, SPLASH_SLIDE_MS } from '../timing';
 import { BAR_FROM, BAR_TO, splashStyles as styles } from './splashLook';
 
-const icon = require('../../assets/icon.png');
+const icon = require('../../assets/logo.png');
 // The web build has its own CSS splash, so this one always runs on the native driver.
 const USE_NATIVE_DRIVER = true;
 const smooth = Easing.inOut(Easing.ease);

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SPLASH_PULSE_MS, SPLASH_SLIDE_MS } from '../timing';
 import { BAR_FROM, BAR_TO, splashStyles as look } from './splashLook';
 
-const icon = require('../../assets/icon.png');
+const icon = require('../../assets/logo.png');
 
 // react-native-web compiles these into CSS @keyframes. The browser runs the loops, so the web
 // build needs no Animated (which would bring its list components into the bundle).
