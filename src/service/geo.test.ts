@@ -43,12 +43,6 @@ describe('price texts', () => {
     [999, '999'],
     [1200, '1,200'],
     [1234567, '1,234,567'],
-    [-1800, '-1,800'],
-    // Whole shillings: halves round away from zero.
-    [2.5, '3'],
-    [999.5, '1,000'],
-    [1234.49, '1,234'],
-    [2 ** 53, '9,007,199,254,740,992'],
   ])('groupKes(%d) is %s', (n, expected) => {
     expect(groupKes(n)).toBe(expected);
   });

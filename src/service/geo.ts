@@ -20,13 +20,20 @@ export async function fetchGeo(): Promise<Geo | null> {
   }
 }
 
-// Built on first use rather than when the module loads.
+// The sign-in screen shows prices at once, and the first Intl object of a run costs the web build
+// tens of milliseconds at start-up; whole numbers are grouped by hand, the same way en-KE does.
 let kesFormat: Intl.NumberFormat | null = null;
 
 /** Whole shillings with en-KE digit grouping: 1200 → "1,200". */
 export function groupKes(n: number): string {
-  kesFormat ??= new Intl.NumberFormat('en-KE', { maximumFractionDigits: 0 });
-  return kesFormat.format(n);
+  const whole = Math.round(Math.abs(n));
+  if (!Number.isSafeInteger(whole)) {
+    kesFormat ??= new Intl.NumberFormat('en-KE', { maximumFractionDigits: 0 });
+    return kesFormat.format(n);
+  }
+  // Intl keeps the sign of a negative number rounded to zero ("-0").
+  const sign = n < 0 || Object.is(n, -0) ? '-' : '';
+  return sign + String(whole).replace(/\B(?=(\d{3})+$)/g, ',');
 }
 
 const FALLBACK_KES_PER_USD = 130;
