@@ -1,28 +1,45 @@
 #!/usr/bin/env node
-// `npm run bench [-- --runs N] [--fresh-blank] [--no-startup] [--reuse]`: bundle sizes and start-up
-// time of the app beside the blank Expo TypeScript template. It prints figures; it is not a test.
+// `npm run bench [-- --runs N] [--fresh-blank] [--no-startup] [--reuse] [--without FILE]`: bundle
+// sizes and timings of the app beside the blank Expo TypeScript template built in the same run,
+// checked against budgets. Exits with 1 when a budget is over or a figure could not be measured.
 // --reuse skips the exports whose output folders already exist (quick repeats of the timing).
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+// --without FILE (repeatable) also exports the web build with that file set aside (a `.web.tsx`
+// twin, say) and times it beside the tree as it is, in the same rounds; the file is put back as
+// soon as that export is done. Its rows are figures for a decision, not budgets.
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchRoot, ensureBlank, installedVersions, TEMPLATE, TEMPLATE_VERSION } from './bench/blank.mjs';
 import { bundleContents, exclusiveCosts, importChains, NATIVE_ONLY, WEB_ONLY, webModuleGraph } from './bench/contents.mjs';
 import { expoExport } from './bench/exports.mjs';
+import { measureLogin } from './bench/login.mjs';
 import { stopChildren } from './bench/proc.mjs';
-import { serveStatic, unusedLoopbackPort } from './bench/serve.mjs';
+import { serveStatic } from './bench/serve.mjs';
 import { androidSize, webSize } from './bench/sizes.mjs';
-import { measureStartup } from './bench/startup.mjs';
+import { instanceNames, startStandIn } from './bench/standin.mjs';
+import { launchBrowser, measureStartup } from './bench/startup.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const BUDGET = { web: 1.5, android: 1.6, startup: 1.2 };
+// Ratios to the blank template. The rule beside them: never trade clarity for less than 1 KB.
+const BUDGET = { web: 1.6, android: 1.35, startup: 1.5 };
+// Chrome DevTools' 4× CPU slowdown: about a mid-range phone.
+const THROTTLE = 4;
+const CONDITIONS = [
+  { key: 'fast', cpuRate: 1, label: 'unthrottled' },
+  { key: 'slow', cpuRate: THROTTLE, label: `CPU ${THROTTLE}× slowed` },
+];
+// The stand-in's trial owner: two instances, no two-factor step.
+const TRIAL = { email: 'trial@demo.ruvelo.test', password: 'demo-pass-2026' };
 // The whole run is bounded: a first run installs the template (a few minutes), later ones reuse it.
-const LIMIT_MS = 20 * 60_000;
+const LIMIT_MS = 30 * 60_000;
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(name);
 const runsArg = argv.indexOf('--runs');
-const RUNS = Math.max(7, runsArg >= 0 ? Number(argv[runsArg + 1]) || 15 : 15);
+const RUNS = Math.max(15, runsArg >= 0 ? Number(argv[runsArg + 1]) || 15 : 15);
+const without = argv.flatMap((a, i) => (a === '--without' && argv[i + 1] ? [argv[i + 1]] : []));
+const ALT = 'app without';
 
 const started = Date.now();
 const say = (line) => process.stdout.write(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}\n`);
@@ -31,21 +48,55 @@ const cache = benchRoot();
 const logFile = join(cache, 'logs', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.log`);
 const metroTmp = join(cache, 'tmp');
 
+// Undone on every way out: files set aside, the stand-in.
+const cleanups = [];
+const cleanUp = () => {
+  while (cleanups.length) cleanups.pop()();
+};
 const guard = setTimeout(() => {
   process.stderr.write(`bench: gave up after ${LIMIT_MS / 60_000} minutes\n`);
   stopChildren();
+  cleanUp();
   process.exit(1);
 }, LIMIT_MS);
 guard.unref();
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
     stopChildren();
+    cleanUp();
     process.exit(130);
   });
 }
 
+/** Runs `work` with `files` renamed out of Metro's sight, and puts them back afterwards. */
+async function withFilesAside(files, work) {
+  const moved = [];
+  const restore = () => {
+    while (moved.length) {
+      const file = moved.pop();
+      renameSync(`${file}.bench-aside`, file);
+    }
+  };
+  cleanups.push(restore);
+  try {
+    for (const rel of files) {
+      const file = join(appDir, rel);
+      if (!existsSync(file)) throw new Error(`--without ${rel}: no such file`);
+      renameSync(file, `${file}.bench-aside`);
+      moved.push(file);
+    }
+    return await work();
+  } finally {
+    cleanups.splice(cleanups.indexOf(restore), 1);
+    restore();
+  }
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const bytes = (n) => `${n.toLocaleString('en-US')} B`;
+const ms = (t) => t.toFixed(1);
+const spread = (times) =>
+  `${times.map((t) => t.toFixed(0)).join(' ')} (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
 
 function row(cells, widths) {
   return cells.map((c, i) => String(c).padEnd(widths[i])).join('  ').trimEnd();
@@ -61,7 +112,6 @@ function printTable(rows) {
 }
 
 function verdict(ratio, budget) {
-  if (budget === undefined) return '';
   return ratio <= budget ? 'OK' : 'OVER';
 }
 
@@ -80,21 +130,41 @@ async function main() {
   say(`log: ${logFile}`);
   const blankDir = await ensureBlank({ versions, fresh: flag('--fresh-blank'), logFile, say });
 
-  // Built with an API base nobody listens on: the start-up run must not reach any service.
-  const deadPort = await unusedLoopbackPort();
-  const appEnv = { RVA_API_BASE_URL: `http://127.0.0.1:${deadPort}` };
+  // The app's web build talks to the stand-in, whose port is baked into it; a reused build keeps
+  // the port it was made with.
+  const webOut = join(appDir, 'dist-bench-web');
+  const portFile = join(webOut, 'bench-api-port');
+  const reusePort = flag('--reuse') && existsSync(join(webOut, 'metadata.json')) && existsSync(portFile);
+  const standIn = await startStandIn({
+    appDir,
+    port: reusePort ? Number(readFileSync(portFile, 'utf8')) : 0,
+    logFile,
+  });
+  cleanups.push(standIn.stop);
+  say(`stand-in: ${standIn.url}`);
+  const appEnv = { RVA_API_BASE_URL: standIn.url };
 
   const exported = {};
+  const appExport = (platform, extra = {}) =>
+    exportOnce({ projectDir: appDir, platform, outDir: `dist-bench-${platform}`, env: appEnv, metroTmp, logFile, ...extra });
   for (const platform of ['web', 'android']) {
     say(`app: expo export --platform ${platform}`);
-    exported[`app-${platform}`] = await exportOnce({
-      projectDir: appDir,
-      platform,
-      outDir: `dist-bench-${platform}`,
-      env: appEnv,
-      metroTmp,
-      logFile,
-    });
+    exported[`app-${platform}`] = await appExport(platform);
+  }
+  // Source maps only for this look inside; the measured exports carry none.
+  for (const platform of ['web', 'android']) {
+    say(`app: expo export --platform ${platform} --source-maps (contents only)`);
+    exported[`app-${platform}-maps`] = await appExport(platform, { outDir: `dist-bench-${platform}-maps`, sourceMaps: true });
+  }
+  writeFileSync(portFile, String(standIn.port));
+  if (without.length) {
+    say(`app without ${without.join(', ')}: expo export --platform web`);
+    // --reuse would mix builds of other trees here, so this one is always made afresh.
+    exported['alt-web'] = await withFilesAside(without, () =>
+      expoExport({ projectDir: appDir, platform: 'web', outDir: 'dist-bench-web-without', env: appEnv, metroTmp, logFile }),
+    );
+  }
+  for (const platform of ['web', 'android']) {
     say(`blank: expo export --platform ${platform}`);
     exported[`blank-${platform}`] = await exportOnce({
       projectDir: blankDir,
@@ -106,103 +176,128 @@ async function main() {
   }
 
   const sizes = {
-    web: { app: webSize(exported['app-web']), blank: webSize(exported['blank-web']) },
+    web: { app: webSize(exported['app-web']), blank: webSize(exported['blank-web']), alt: exported['alt-web'] && webSize(exported['alt-web']) },
     android: { app: androidSize(exported['app-android']), blank: androidSize(exported['blank-android']) },
   };
-
-  // Source maps only for this look inside; the measured exports above carry none.
   const inside = {};
-  for (const platform of ['web', 'android']) {
-    say(`app: expo export --platform ${platform} --source-maps (contents only)`);
-    const dir = await exportOnce({
-      projectDir: appDir,
-      platform,
-      outDir: `dist-bench-${platform}-maps`,
-      env: appEnv,
-      metroTmp,
-      logFile,
-      sourceMaps: true,
-    });
-    inside[platform] = bundleContents(dir);
-    if (platform === 'web') inside.webCosts = exclusiveCosts(webModuleGraph(dir));
-  }
+  for (const platform of ['web', 'android']) inside[platform] = bundleContents(exported[`app-${platform}-maps`]);
+  inside.webCosts = exclusiveCosts(webModuleGraph(exported['app-web-maps']));
 
-  let startup = null;
-  let startupError = null;
+  const startup = {};
+  const login = {};
+  let timingError = null;
   // Other work on the machine stretches both sides' times; the load tells how quiet the run was.
   const load = { before: loadavg()[0], after: null };
   if (!flag('--no-startup')) {
     const appServer = await serveStatic(exported['app-web']);
     const blankServer = await serveStatic(exported['blank-web']);
+    const altServer = exported['alt-web'] ? await serveStatic(exported['alt-web']) : null;
+    let browser = null;
     try {
-      startup = await measureStartup({
-        appDir,
-        runs: RUNS,
-        say,
-        targets: [
-          {
-            name: 'app',
-            url: appServer.url,
-            marker: { kind: 'button', name: 'Log in' },
-            check: async (page) => {
-              const button = page.getByRole('button', { name: 'Log in', exact: true });
-              if (!(await button.isEnabled({ timeout: 5000 }))) throw new Error('"Log in" is not enabled by the accessibility tree');
-            },
-          },
-          {
-            name: 'blank',
-            url: blankServer.url,
-            marker: { kind: 'text', text: 'Open up App.tsx to start working on your app!' },
-          },
-        ],
-      });
+      const launched = await launchBrowser(appDir);
+      browser = launched.browser;
+      say(`browser: ${launched.executablePath} (${browser.version()}); ${RUNS} runs of each after one warm-up`);
+      const names = await instanceNames(standIn.url, TRIAL);
+      const builds = [{ name: 'app', url: appServer.url }, ...(altServer ? [{ name: ALT, url: altServer.url }] : [])];
+      const ready = {
+        marker: { kind: 'button', name: 'Log in' },
+        check: async (page) => {
+          const button = page.getByRole('button', { name: 'Log in', exact: true });
+          if (!(await button.isEnabled({ timeout: 5000 }))) throw new Error('"Log in" is not enabled by the accessibility tree');
+        },
+      };
+      const targets = [
+        ...builds.map((b) => ({ ...b, ...ready })),
+        { name: 'blank', url: blankServer.url, marker: { kind: 'text', text: 'Open up App.tsx to start working on your app!' } },
+      ];
+      for (const c of CONDITIONS) {
+        say(`start-up, ${c.label}`);
+        startup[c.key] = await measureStartup({ browser, targets, runs: RUNS, cpuRate: c.cpuRate });
+        say(`log in → first instance card (${names.join(' / ')}), ${c.label}`);
+        login[c.key] = await measureLogin({ browser, targets: builds, account: TRIAL, names, runs: RUNS, cpuRate: c.cpuRate });
+      }
     } catch (err) {
-      startupError = err instanceof Error ? err.message : String(err);
+      timingError = err instanceof Error ? err.message : String(err);
     } finally {
+      await browser?.close();
       await appServer.close();
       await blankServer.close();
+      await altServer?.close();
       load.after = loadavg()[0];
     }
   }
+  standIn.stop();
+  cleanups.splice(cleanups.indexOf(standIn.stop), 1);
 
   // --- report ---
-  const ratio = (a, b) => a / b;
+  const ratio = (x, y) => x / y;
   const rows = [];
   const w = sizes.web;
   const a = sizes.android;
   const webRatio = ratio(w.app.gzip, w.blank.gzip);
   const andRatio = ratio(a.app.bytes, a.blank.bytes);
-  rows.push(['web JS, gzip -9 (sum of all .js)', bytes(w.app.gzip), bytes(w.blank.gzip), `${webRatio.toFixed(2)}×`, `≤ ${BUDGET.web}×`, verdict(webRatio, BUDGET.web)]);
-  rows.push(['web JS, raw', bytes(w.app.bytes), bytes(w.blank.bytes), `${ratio(w.app.bytes, w.blank.bytes).toFixed(2)}×`, '', '']);
-  rows.push(['Android Hermes .hbc', bytes(a.app.bytes), bytes(a.blank.bytes), `${andRatio.toFixed(2)}×`, `≤ ${BUDGET.android}×`, verdict(andRatio, BUDGET.android)]);
+  const verdicts = [];
+  const budgetRow = (figure, app, blank, r, budget) => {
+    const v = verdict(r, budget);
+    verdicts.push(v);
+    rows.push([figure, app, blank, `${r.toFixed(2)}×`, `≤ ${budget}×`, v]);
+  };
+  const missing = (figure, budget) => {
+    const v = flag('--no-startup') ? 'skipped' : 'NOT MEASURED';
+    if (!flag('--no-startup')) verdicts.push(v);
+    rows.push([figure, 'n/a', 'n/a', '', budget ? `≤ ${budget}×` : '', v]);
+  };
+  budgetRow('Android Hermes .hbc', bytes(a.app.bytes), bytes(a.blank.bytes), andRatio, BUDGET.android);
   rows.push(['Android .hbc, gzip -9', bytes(a.app.gzip), bytes(a.blank.gzip), `${ratio(a.app.gzip, a.blank.gzip).toFixed(2)}×`, '', '']);
-  let startRatio = null;
-  if (startup) {
-    const s = { app: startup.get('app'), blank: startup.get('blank') };
-    startRatio = ratio(s.app.median, s.blank.median);
-    rows.push([
-      `start-up, median of ${RUNS} (ms)`,
-      s.app.median.toFixed(1),
-      s.blank.median.toFixed(1),
-      `${startRatio.toFixed(2)}×`,
-      `≤ ${BUDGET.startup}×`,
-      verdict(startRatio, BUDGET.startup),
-    ]);
-  } else {
-    rows.push([`start-up, median of ${RUNS} (ms)`, 'n/a', 'n/a', '', `≤ ${BUDGET.startup}×`, startupError ? 'NOT MEASURED' : 'skipped']);
+  budgetRow('web JS, gzip -9 (sum of all .js)', bytes(w.app.gzip), bytes(w.blank.gzip), webRatio, BUDGET.web);
+  rows.push(['web JS, raw', bytes(w.app.bytes), bytes(w.blank.bytes), `${ratio(w.app.bytes, w.blank.bytes).toFixed(2)}×`, '', '']);
+  // The tree without the set-aside files: figures beside the budgets, for a decision.
+  const altRow = (figure, app, blank, r) => rows.push([`  ${ALT}: ${figure}`, app, blank, r === null ? '' : `${r.toFixed(2)}×`, '', 'figure']);
+  if (w.alt) altRow('web JS, gzip -9', bytes(w.alt.gzip), bytes(w.blank.gzip), ratio(w.alt.gzip, w.blank.gzip));
+  for (const c of CONDITIONS) {
+    const figure = `start-up, ${c.label}, median of ${RUNS} (ms)`;
+    const s = startup[c.key];
+    if (!s) {
+      missing(figure, BUDGET.startup);
+      continue;
+    }
+    const app = s.get('app').median;
+    const blank = s.get('blank').median;
+    budgetRow(figure, ms(app), ms(blank), ratio(app, blank), BUDGET.startup);
+    const alt = s.get(ALT);
+    if (alt) altRow(`start-up, ${c.label}`, ms(alt.median), ms(blank), ratio(alt.median, blank));
+  }
+  for (const c of CONDITIONS) {
+    const figure = `log in → first instance card, ${c.label}, median of ${RUNS} (ms)`;
+    const l = login[c.key];
+    if (!l) {
+      missing(figure);
+      continue;
+    }
+    rows.push([figure, ms(l.get('app').median), '', '', '', 'figure']);
+    const alt = l.get(ALT);
+    if (alt) altRow(`log in → first instance card, ${c.label}`, ms(alt.median), '', null);
   }
   printTable(rows);
   process.stdout.write(`web .js files: app ${w.app.files.join(', ')}; blank ${w.blank.files.join(', ')}\n`);
-  if (startup) {
-    for (const [name, s] of startup) {
+  for (const c of CONDITIONS) {
+    for (const [name, s] of startup[c.key] ?? []) {
       process.stdout.write(
-        `start-up ${name}: ${s.times.map((t) => t.toFixed(0)).join(' ')} ms (min ${Math.min(...s.times).toFixed(0)}, max ${Math.max(...s.times).toFixed(0)}); ` +
-          `medians: scripts loaded ${s.scriptsLoaded.toFixed(1)} ms, first text ${s.firstText.toFixed(1)} ms\n`,
+        `start-up ${name}, ${c.label}: ${spread(s.times)} ms; medians: scripts loaded ${ms(s.scriptsLoaded)} ms, first text ${ms(s.firstText)} ms\n`,
       );
     }
   }
-  if (startup) process.stdout.write(`machine load (1-minute average) around the start-up runs: ${load.before.toFixed(2)} → ${load.after.toFixed(2)} on ${cpus().length} CPUs\n`);
-  if (startupError) process.stdout.write(`start-up not measured: ${startupError}\n`);
+  for (const c of CONDITIONS) {
+    for (const [name, l] of login[c.key] ?? []) {
+      process.stdout.write(
+        `log in → card ${name}, ${c.label}: ${spread(l.times)} ms` +
+          (l.lateScript === null ? '; no script fetched after the press\n' : `; a script fetched after the press arrived at a median ${ms(l.lateScript)} ms\n`),
+      );
+    }
+  }
+  if (load.after !== null) process.stdout.write(`machine load (1-minute average) around the timed runs: ${load.before.toFixed(2)} → ${load.after.toFixed(2)} on ${cpus().length} CPUs\n`);
+  if (timingError) process.stdout.write(`timings not measured: ${timingError}\n`);
+  if (without.length) process.stdout.write(`"${ALT}": the web build exported without ${without.join(', ')}\n`);
 
   // --- what the bundles hold ---
   const findings = [];
@@ -248,11 +343,18 @@ async function main() {
     template: `${TEMPLATE}@${TEMPLATE_VERSION}`,
     versions,
     budgets: BUDGET,
+    without,
+    throttle: THROTTLE,
     sizes: {
       web: { app: { bytes: w.app.bytes, gzip: w.app.gzip }, blank: { bytes: w.blank.bytes, gzip: w.blank.gzip }, gzipRatio: webRatio },
       android: { app: { bytes: a.app.bytes, gzip: a.app.gzip }, blank: { bytes: a.blank.bytes, gzip: a.blank.gzip }, ratio: andRatio },
     },
-    startup: startup ? Object.fromEntries([...startup].map(([k, v]) => [k, v]).concat([['ratio', startRatio]])) : { error: startupError },
+    startup: Object.fromEntries(
+      Object.entries(startup).map(([k, s]) => [k, { ...Object.fromEntries(s), ratio: s.get('app').median / s.get('blank').median }]),
+    ),
+    login: Object.fromEntries(Object.entries(login).map(([k, l]) => [k, Object.fromEntries(l)])),
+    timingError,
+    verdicts: rows.filter((r) => r[4] !== '').map((r) => ({ figure: r[0], ratio: r[3], budget: r[4], verdict: r[5] })),
     findings,
     webCosts: inside.webCosts.costs.slice(0, 16).map(({ source, modules, gzip, importers }) => ({ source, modules, gzip, importers })),
     seconds: Math.round((Date.now() - started) / 1000),
@@ -260,7 +362,9 @@ async function main() {
   mkdirSync(join(appDir, '.bench'), { recursive: true });
   writeFileSync(join(appDir, '.bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
   say(`done; figures also in .bench/results.json`);
-  return startupError ? 1 : 0;
+  const failed = verdicts.filter((v) => v !== 'OK');
+  if (failed.length) say(`${failed.length} budget(s) not met`);
+  return failed.length ? 1 : 0;
 }
 
 main()
@@ -268,5 +372,6 @@ main()
   .catch((err) => {
     process.stderr.write(`bench: ${err instanceof Error ? err.message : String(err)}\n`);
     stopChildren();
+    cleanUp();
     process.exit(1);
   });

@@ -50,15 +50,3 @@ export function serveStatic(dir) {
     });
   });
 }
-
-/** A loopback port that nothing listens on right now (bound once, then released). */
-export function unusedLoopbackPort() {
-  const probe = createServer();
-  return new Promise((resolve, reject) => {
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}

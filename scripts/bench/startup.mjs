@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-const LOAD_TIMEOUT_MS = 30_000;
+export const LOAD_TIMEOUT_MS = 30_000;
 
 /** The machine's own Chromium: the project's finder when present, else CHROMIUM_PATH, /usr/bin/chromium, PATH. */
 export async function findBrowser(appDir) {
@@ -81,13 +81,23 @@ function installReadyProbe(marker) {
   document.addEventListener('DOMContentLoaded', stamp);
 }
 
-async function loadOnce(browser, target) {
+/**
+ * A fresh context and page for one load: cache disabled, service workers blocked, and the CPU slowed
+ * by `cpuRate` (CDP Emulation.setCPUThrottlingRate; 1 is the machine's own speed).
+ */
+export async function openPage(browser, { cpuRate = 1, init, initArg } = {}) {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+  if (init) await context.addInitScript(init, initArg);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { context, page };
+}
+
+async function loadOnce(browser, target, cpuRate) {
+  const { context, page } = await openPage(browser, { cpuRate, init: installReadyProbe, initArg: target.marker });
   try {
-    await context.addInitScript(installReadyProbe, target.marker);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(target.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
       timeout: LOAD_TIMEOUT_MS,
@@ -118,42 +128,42 @@ export function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/**
- * Loads every target `runs` times (after one warm-up each), alternating the order per round so
- * neither side always goes first. Returns per target the ready times in ms and their median, and
- * the medians of the first text and of the scripts' arrival (diagnostics).
- */
-export async function measureStartup({ appDir, targets, runs, say }) {
+/** Debian's Chromium (or the one found), started headless through playwright-core. */
+export async function launchBrowser(appDir) {
   const executablePath = await findBrowser(appDir);
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH, or apt-get install chromium)');
   const chromium = await loadChromium(appDir);
   const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
-  try {
-    say(`start-up: ${executablePath} (${browser.version()}), ${runs} runs each after one warm-up`);
-    const samples = new Map(targets.map((t) => [t.name, []]));
-    for (let round = 0; round <= runs; round += 1) {
-      const order = round % 2 ? [...targets].reverse() : targets;
-      for (const target of order) {
-        const sample = await loadOnce(browser, target);
-        if (round > 0) samples.get(target.name).push(sample);
-      }
+  return { browser, executablePath };
+}
+
+/**
+ * Loads every target `runs` times (after one warm-up each), alternating the order per round so
+ * neither side always goes first, with the CPU slowed by `cpuRate`. Returns per target the ready
+ * times in ms and their median, and the medians of the first text and of the scripts' arrival.
+ */
+export async function measureStartup({ browser, targets, runs, cpuRate = 1 }) {
+  const samples = new Map(targets.map((t) => [t.name, []]));
+  for (let round = 0; round <= runs; round += 1) {
+    const order = round % 2 ? [...targets].reverse() : targets;
+    for (const target of order) {
+      const sample = await loadOnce(browser, target, cpuRate);
+      if (round > 0) samples.get(target.name).push(sample);
     }
-    return new Map(
-      targets.map((t) => {
-        const list = samples.get(t.name);
-        const of = (key) => list.map((s) => s[key]);
-        return [
-          t.name,
-          {
-            times: of('ready'),
-            median: median(of('ready')),
-            firstText: median(of('firstText')),
-            scriptsLoaded: median(of('scriptsLoaded')),
-          },
-        ];
-      }),
-    );
-  } finally {
-    await browser.close();
   }
+  return new Map(
+    targets.map((t) => {
+      const list = samples.get(t.name);
+      const of = (key) => list.map((s) => s[key]);
+      return [
+        t.name,
+        {
+          times: of('ready'),
+          median: median(of('ready')),
+          firstText: median(of('firstText')),
+          scriptsLoaded: median(of('scriptsLoaded')),
+        },
+      ];
+    }),
+  );
 }

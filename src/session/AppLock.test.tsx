@@ -21,24 +21,12 @@ import { AppLockProvider } from './AppLock';
 import { AuthProvider } from './AuthProvider';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  getEnrolledLevelAsync: jest.fn(async () => 3),
-  authenticateAsync: jest.fn(async () => ({ success: true })),
-}));
-jest.mock('expo-notifications', () => {
-  const listeners = new Set<(mockResponse: unknown) => void>();
-  return {
-    setNotificationHandler: jest.fn(),
-    addNotificationResponseReceivedListener: jest.fn((l: (mockResponse: unknown) => void) => {
-      listeners.add(l);
-      return { remove: () => listeners.delete(l) };
-    }),
-    getLastNotificationResponse: jest.fn(() => null),
-    clearLastNotificationResponse: jest.fn(),
-    __tap: (mockResponse: unknown) => listeners.forEach((l) => l(mockResponse)),
-  };
-});
+jest.mock('expo-local-authentication', () =>
+  jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').localAuthDouble(),
+);
+jest.mock('expo-notifications', () =>
+  jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').alertTapNotificationsDouble(),
+);
 
 const device = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

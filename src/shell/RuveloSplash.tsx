@@ -1,15 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
-import { C, S } from '../ui';
+import { Animated, Easing, Image, Text, View } from 'react-native';
 import { SPLASH_PULSE_MS, SPLASH_SLIDE_MS } from '../timing';
+import { BAR_FROM, BAR_TO, splashStyles as styles } from './splashLook';
 
-const icon = require('../../assets/icon.png');
-
-const ICON = 58;
-const TRACK_WIDTH = 132;
-const BAR_WIDTH = 60;
-const BAR_FROM = -70;
-const BAR_TO = 140;
+const icon = require('../../assets/logo.png');
 // The web build has its own CSS splash, so this one always runs on the native driver.
 const USE_NATIVE_DRIVER = true;
 const smooth = Easing.inOut(Easing.ease);
@@ -73,34 +67,3 @@ export function RuveloSplash() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.paper, alignItems: 'center', justifyContent: 'center' },
-  iconBox: {
-    width: ICON,
-    height: ICON,
-    borderRadius: 16,
-    backgroundColor: C.deep,
-    overflow: 'hidden',
-  },
-  icon: { width: ICON, height: ICON },
-  word: { marginTop: S.lg, fontSize: 24, fontWeight: '800', color: C.ink, letterSpacing: -0.3 },
-  api: { color: C.green },
-  track: {
-    marginTop: S.lg,
-    width: TRACK_WIDTH,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: C.track,
-    overflow: 'hidden',
-  },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: BAR_WIDTH,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: C.green,
-  },
-});

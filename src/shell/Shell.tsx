@@ -2,8 +2,13 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { SettingsScreen } from '../screens/account/SettingsScreen';
 import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
 import { useBackHandler } from '../platform/useBackHandler';
+import { BillingScreen } from '../screens/billing/BillingScreen';
+import { HomeScreen } from '../screens/instances/HomeScreen';
+import { InstancesScreen } from '../screens/instances/InstancesScreen';
+import { KeysScreen } from '../screens/keys/KeysScreen';
 import { useAppLock } from '../session/AppLock';
 import { subscribeToAlertTaps, type AlertTap } from '../session/push';
 import { useAuth } from '../session/useAuth';
@@ -12,13 +17,6 @@ import { alertTarget } from './alertTarget';
 import { initials } from './initials';
 import { LockScreen } from './LockScreen';
 import { RuveloSplash } from './RuveloSplash';
-import {
-  BillingScreen,
-  HomeScreen,
-  InstancesScreen,
-  KeysScreen,
-  SettingsScreen,
-} from './tabScreens';
 import { TABS, type TabId } from './tabs';
 
 type Opened = { id: string; nonce: number } | null;

@@ -10,19 +10,9 @@ import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 import { Shell } from './Shell';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
-jest.mock('expo-notifications', () => {
-  const listeners = new Set<(mockResponse: unknown) => void>();
-  return {
-    setNotificationHandler: jest.fn(),
-    addNotificationResponseReceivedListener: jest.fn((l: (mockResponse: unknown) => void) => {
-      listeners.add(l);
-      return { remove: () => listeners.delete(l) };
-    }),
-    getLastNotificationResponse: jest.fn(() => null),
-    clearLastNotificationResponse: jest.fn(),
-    __tap: (mockResponse: unknown) => listeners.forEach((l) => l(mockResponse)),
-  };
-});
+jest.mock('expo-notifications', () =>
+  jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').alertTapNotificationsDouble(),
+);
 
 const mocked = Notifications as unknown as {
   __tap: (r: unknown) => void;

@@ -16,11 +16,9 @@ import { DEMO, setupTestSim, signInAs } from '../../test/sim';
 import { Shell } from './Shell';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  getEnrolledLevelAsync: jest.fn(async () => 3),
-  authenticateAsync: jest.fn(async () => ({ success: true })),
-}));
+jest.mock('expo-local-authentication', () =>
+  jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').localAuthDouble(),
+);
 
 setupTestSim();
 

@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { C, S } from './theme';
 
-const icon = require('../../assets/icon.png');
+// 174 px, enough for 58 px at 3x (scripts/make-logo.mjs); not the 1024 px launcher icon.
+const icon = require('../../assets/logo.png');
 
 export function Logo({ size = 40, light = false }: { size?: number; light?: boolean }) {
   return (

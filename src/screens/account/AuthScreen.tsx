@@ -7,6 +7,7 @@ import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
 import { useAuth } from '../../session/useAuth';
 import { SOMETHING_WRONG, useAction } from '../../data';
 import { Button, C, Card, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
+import { codeInput, emailInput } from '../../ui/inputKinds';
 
 type Mode = 'login' | 'signup';
 
@@ -125,15 +126,7 @@ export function AuthScreen() {
           <ErrorBanner message={error} />
 
           {twoFactor ? (
-            <Field
-              label="Two-factor code"
-              value={code}
-              onChangeText={setCode}
-              keyboardType="number-pad"
-              autoCapitalize="none"
-              autoCorrect={false}
-              placeholder="123456"
-            />
+            <Field label="Two-factor code" value={code} onChangeText={setCode} {...codeInput} />
           ) : (
             <>
               {mode === 'signup' ? (
@@ -145,16 +138,7 @@ export function AuthScreen() {
                   placeholder="e.g. Nairobi Fresh Mart"
                 />
               ) : null}
-              <Field
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                placeholder="you@business.co.ke"
-              />
+              <Field label="Email" value={email} onChangeText={setEmail} {...emailInput} />
               <Field
                 label="Password"
                 value={password}

@@ -7,6 +7,7 @@ import { api } from '../../service/api';
 import { filled } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
 import { Button, C, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
+import { codeInput, emailInput } from '../../ui/inputKinds';
 
 export const VERIFIED = 'Verified — opening your dashboard.';
 export const NOT_VERIFIED_YET =
@@ -78,15 +79,7 @@ export function VerifyEmailScreen() {
 
         {byCode ? (
           <>
-            <Field
-              label="Verification code"
-              value={code}
-              onChangeText={setCode}
-              keyboardType="number-pad"
-              autoCapitalize="none"
-              autoCorrect={false}
-              placeholder="123456"
-            />
+            <Field label="Verification code" value={code} onChangeText={setCode} {...codeInput} />
             <Button title="Verify code" onPress={verify} loading={busy} />
           </>
         ) : null}
@@ -115,16 +108,7 @@ export function VerifyEmailScreen() {
 
         {formShown ? (
           <View style={styles.form}>
-            <Field
-              label="New email"
-              value={newEmail}
-              onChangeText={setNewEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              placeholder="you@business.co.ke"
-            />
+            <Field label="New email" value={newEmail} onChangeText={setNewEmail} {...emailInput} />
             <Field
               label="Your password"
               value={password}

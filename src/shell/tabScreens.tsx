@@ -1,2 +1,0 @@
-// The signed-in screens, bundled with the app; the web build fetches them when first shown.
-export * from './signedInScreens';

@@ -1,0 +1,18 @@
+import type { TextInputProps } from 'react-native';
+
+// Input settings that several forms share, so an e-mail or a code field behaves the same everywhere.
+export const emailInput = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  placeholder: 'you@business.co.ke',
+} as const satisfies TextInputProps;
+
+/** A 6-digit code from an e-mail or an authenticator app. */
+export const codeInput = {
+  keyboardType: 'number-pad',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  placeholder: '123456',
+} as const satisfies TextInputProps;
