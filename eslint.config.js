@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', '*.json', 'node_modules/**', '.expo/**', 'e2e-results/**', 'playwright-report/**', 'test-results/**'],
+    ignores: [
+      'dist*/**',
+      '*.json',
+      'node_modules/**',
+      '.expo/**',
+      'e2e-results/**',
+      'playwright-report/**',
+      'test-results/**',
+    ],
   },
   {
     // The app logs nothing.

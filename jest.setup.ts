@@ -22,9 +22,8 @@ jest.mock('expo-clipboard', () => ({
 jest.mock('react-native-webview', () => {
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { webViewSeen } = jest.requireActual<typeof import('./test/webViewDouble')>(
-    './test/webViewDouble',
-  );
+  const { webViewSeen } =
+    jest.requireActual<typeof import('./test/webViewDouble')>('./test/webViewDouble');
   function WebView(props: Record<string, unknown>) {
     webViewSeen.props = props;
     useEffect(

@@ -16,13 +16,18 @@ function chromiumPath(): string {
     }).trim();
   } catch (err) {
     const stderr = (err as { stderr?: string }).stderr?.trim();
-    throw new Error(stderr || 'No Chromium found. Install one (`sudo apt-get install -y chromium`) or set CHROMIUM_PATH.');
+    throw new Error(
+      stderr ||
+        'No Chromium found. Install one (`sudo apt-get install -y chromium`) or set CHROMIUM_PATH.',
+    );
   }
 }
 
 // Each worker drives a Chromium, a stand-in and a static server; half the cores (at most 4) leaves
 // room for the browsers' own processes.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+const workers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: './e2e',

@@ -4,7 +4,10 @@ import { DEMO, DEMO_PASSWORD, expect, login, test } from './fixtures';
 import { button, field, heading } from './locators';
 
 async function expectHome(page: Page) {
-  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.getByText('Your WhatsApp numbers at a glance.')).toBeVisible();
 }
 
@@ -16,7 +19,9 @@ async function expectSignIn(page: Page) {
 }
 
 test.describe('first start', () => {
-  test('a visitor without a session sees the sign-in screen with the Kenyan prices', async ({ app }) => {
+  test('a visitor without a session sees the sign-in screen with the Kenyan prices', async ({
+    app,
+  }) => {
     await expectSignIn(app);
     await expect(heading(app, 'Your WhatsApp number, sending by itself.')).toBeVisible();
     await expect(
@@ -26,7 +31,9 @@ test.describe('first start', () => {
         { exact: true },
       ),
     ).toBeVisible();
-    await expect(app.getByText('Forgot your password? Reset it from the web dashboard login page.')).toBeVisible();
+    await expect(
+      app.getByText('Forgot your password? Reset it from the web dashboard login page.'),
+    ).toBeVisible();
   });
 
   const visitors = [
@@ -56,7 +63,10 @@ test.describe('first start', () => {
 });
 
 test.describe('sign-up', () => {
-  test('a new owner signs up, waits out the form floor and lands on the verification screen', async ({ app, sim }) => {
+  test('a new owner signs up, waits out the form floor and lands on the verification screen', async ({
+    app,
+    sim,
+  }) => {
     const email = 'mama.mboga@example.co.ke';
     await app.getByRole('button', { name: 'New here? Start a free trial' }).click();
     await expect(heading(app, 'Start your free trial')).toBeVisible();
@@ -76,7 +86,9 @@ test.describe('sign-up', () => {
     await expect(heading(app, 'Verify your email')).toBeVisible({ timeout: 15_000 });
     const landedAt = Date.now();
     expect(landedAt - pressedAt).toBeGreaterThanOrEqual(3200);
-    await expect(app.getByText(`We sent a 6-digit code to ${email}.`, { exact: false })).toBeVisible();
+    await expect(
+      app.getByText(`We sent a 6-digit code to ${email}.`, { exact: false }),
+    ).toBeVisible();
 
     const requests = await sim.requests();
     const formToken = requests.find((r) => r.path === '/auth/form-token');
@@ -87,7 +99,12 @@ test.describe('sign-up', () => {
     expect(Date.parse(signup!.at) - Date.parse(formToken!.at)).toBeGreaterThanOrEqual(3100);
 
     const account = await sim.account(email);
-    expect(account).toMatchObject({ name: 'Mama Mboga Stores', email, emailVerified: false, status: 'trial' });
+    expect(account).toMatchObject({
+      name: 'Mama Mboga Stores',
+      email,
+      emailVerified: false,
+      status: 'trial',
+    });
     expect(await sim.lastCode(email)).toMatch(/^\d{6}$/);
   });
 
@@ -112,7 +129,9 @@ test.describe('log in', () => {
     await expectHome(app);
   });
 
-  test('"Back to password login" leaves the code step with the form still filled', async ({ app }) => {
+  test('"Back to password login" leaves the code step with the form still filled', async ({
+    app,
+  }) => {
     await login(app, DEMO.twoFactor.email);
     await field(app, 'Two-factor code').fill('111');
     await app.getByRole('button', { name: 'Wrong account? Back to password login' }).click();
@@ -154,7 +173,9 @@ test.describe('log in', () => {
     await field(app, 'Email').fill(DEMO.trial.email);
     await field(app, 'Password').fill(DEMO_PASSWORD);
     await button(app, 'Log in').click();
-    await expect(app.getByRole('alert')).toHaveText('Could not reach RuveloAPI. Check your connection and try again.');
+    await expect(app.getByRole('alert')).toHaveText(
+      'Could not reach RuveloAPI. Check your connection and try again.',
+    );
     await sim.start();
     await button(app, 'Log in').click();
     await expectHome(app);
@@ -183,10 +204,18 @@ test.describe('session', () => {
     },
   ];
   for (const { what, path, trigger } of rejections) {
-    test(`a 401 from ${what} returns to the sign-in screen and forgets the session`, async ({ app, sim }) => {
+    test(`a 401 from ${what} returns to the sign-in screen and forgets the session`, async ({
+      app,
+      sim,
+    }) => {
       await login(app, DEMO.trial.email);
       await expectHome(app);
-      await sim.fail({ path, status: 401, body: { error: 'Your session has ended. Log in again.' }, times: -1 });
+      await sim.fail({
+        path,
+        status: 401,
+        body: { error: 'Your session has ended. Log in again.' },
+        times: -1,
+      });
       await trigger(app);
       await expectSignIn(app);
       // The token is gone: a reload starts signed out without asking the service about it.

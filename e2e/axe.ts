@@ -16,7 +16,11 @@ export type AxeOptions = {
  * Fails with one line per violation (rule, impact, help and the offending nodes), so a report
  * says what to fix without opening the trace. `context` names the state checked, e.g. "sign-up".
  */
-export async function expectNoAxeViolations(page: Page, context?: string, options: AxeOptions = {}): Promise<void> {
+export async function expectNoAxeViolations(
+  page: Page,
+  context?: string,
+  options: AxeOptions = {},
+): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(TAGS);
   for (const selector of options.include ?? []) builder = builder.include(selector);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
@@ -24,7 +28,10 @@ export async function expectNoAxeViolations(page: Page, context?: string, option
   const lines = violations.map((v) => {
     const nodes = v.nodes
       .slice(0, 5)
-      .map((n) => `      ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`)
+      .map(
+        (n) =>
+          `      ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`,
+      )
       .join('\n');
     const more = v.nodes.length > 5 ? `\n      … and ${v.nodes.length - 5} more` : '';
     return `  [${v.impact ?? 'unknown'}] ${v.id}: ${v.help} (${v.helpUrl})\n${nodes}${more}`;

@@ -5,7 +5,8 @@ import { button, settled } from './locators';
 import { checkoutFrame, routePaystack, setupOptions } from './paystack';
 
 const checkoutSheet = (page: Page) => page.getByRole('dialog', { name: 'Paystack checkout' });
-const countdown = (page: Page) => page.getByText(/^Check your phone and enter your M-PESA PIN\. Waiting… \d:\d\d$/);
+const countdown = (page: Page) =>
+  page.getByText(/^Check your phone and enter your M-PESA PIN\. Waiting… \d:\d\d$/);
 
 async function openBilling(page: Page, email: string = DEMO.trial.email) {
   await routePaystack(page);
@@ -17,7 +18,10 @@ async function openBilling(page: Page, email: string = DEMO.trial.email) {
 /** A date as the app writes it, formatted by the page itself (its locale and time zone). */
 function appDate(page: Page, iso: string): Promise<string> {
   return page.evaluate(
-    (value) => new Intl.DateTimeFormat('en-KE', { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date(value)),
+    (value) =>
+      new Intl.DateTimeFormat('en-KE', { day: 'numeric', month: 'short', year: 'numeric' }).format(
+        new Date(value),
+      ),
     iso,
   );
 }
@@ -45,11 +49,16 @@ async function payByCard(page: Page, sim: SimFixture) {
   await expect(checkoutSheet(page)).toHaveCount(0);
   await expect(page.getByText(/^Payment confirmed\. Your plan is active until /)).toBeVisible();
   const until = await paidUntil(page, sim, DEMO.trial.email);
-  await expect(page.getByText(`Payment confirmed. Your plan is active until ${until}.`, { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(`Payment confirmed. Your plan is active until ${until}.`, { exact: true }),
+  ).toBeVisible();
 }
 
 test.describe('card checkout', () => {
-  test('an owner pays by card; the sheet closes and the plan turns active', async ({ app, sim }) => {
+  test('an owner pays by card; the sheet closes and the plan turns active', async ({
+    app,
+    sim,
+  }) => {
     await openBilling(app);
     await expect(app.getByText('Free trial', { exact: true })).toBeVisible();
     await expectNoAxeViolations(app, 'billing, trial');
@@ -76,7 +85,9 @@ test.describe('card checkout', () => {
     // the stand-in has the payment once the notice shows
     await expect(app.getByText(/^Payment confirmed\. Your plan is active until /)).toBeVisible();
     const until = await paidUntil(app, sim, DEMO.trial.email);
-    await expect(app.getByText(`Payment confirmed. Your plan is active until ${until}.`, { exact: true })).toBeVisible();
+    await expect(
+      app.getByText(`Payment confirmed. Your plan is active until ${until}.`, { exact: true }),
+    ).toBeVisible();
     await expect(app.getByText('Free trial', { exact: true })).toHaveCount(0);
     // the plan's pill and the new history card
     await expect(app.getByText('Active', { exact: true })).toHaveCount(2);
@@ -108,7 +119,10 @@ test.describe('card checkout', () => {
     await expect(app.getByRole('alert')).toHaveCount(0);
   });
 
-  test('a page built from hostile values still runs and hands PaystackPop every value unchanged', async ({ app, sim }) => {
+  test('a page built from hostile values still runs and hands PaystackPop every value unchanged', async ({
+    app,
+    sim,
+  }) => {
     const hostile = `"q' \\ </script><script>window.pwned=1</script> <!-- \u2028\u2029 &amp;`;
     const reference = {
       publicKey: `pk_${hostile}`,
@@ -135,18 +149,33 @@ test.describe('card checkout', () => {
       currency: 'KES',
       ref: reference.reference,
       channels: reference.channels,
-      metadata: { accountId: reference.accountId, period: hostile, instanceCount: 2, amountKes: 1200 },
+      metadata: {
+        accountId: reference.accountId,
+        period: hostile,
+        instanceCount: 2,
+        amountKes: 1200,
+      },
     });
-    const frame = await (await app.locator('iframe[title="Paystack checkout"]').elementHandle())?.contentFrame();
-    expect(await frame?.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
-    await expect(checkoutFrame(app).getByText('Opening secure Paystack checkout…', { exact: true })).toBeVisible();
+    const frame = await (
+      await app.locator('iframe[title="Paystack checkout"]').elementHandle()
+    )?.contentFrame();
+    expect(
+      await frame?.evaluate(() => (window as unknown as { pwned?: number }).pwned),
+    ).toBeUndefined();
+    await expect(
+      checkoutFrame(app).getByText('Opening secure Paystack checkout…', { exact: true }),
+    ).toBeVisible();
 
     // The success message carries the hostile reference back, unchanged, to the verification.
-    const verify = app.waitForRequest((r) => r.url() === `${E2E_API_BASE}/billing/verify` && r.method() === 'POST');
+    const verify = app.waitForRequest(
+      (r) => r.url() === `${E2E_API_BASE}/billing/verify` && r.method() === 'POST',
+    );
     await checkoutFrame(app).getByRole('button', { name: 'Pay (test)' }).click();
     expect((await verify).postDataJSON()).toEqual({ reference: reference.reference });
     await expect(
-      app.getByText(/^Payment went through but verification needs a retry: We could not find that payment\./),
+      app.getByText(
+        /^Payment went through but verification needs a retry: We could not find that payment\./,
+      ),
     ).toBeVisible();
   });
 });
@@ -156,9 +185,13 @@ test.describe('M-PESA', () => {
     await page.clock.install();
     await page.reload();
     await openBilling(page);
-    await expect(page.getByLabel('M-PESA phone number', { exact: true })).toHaveValue('+254712345678');
+    await expect(page.getByLabel('M-PESA phone number', { exact: true })).toHaveValue(
+      '+254712345678',
+    );
     await button(page, 'Pay KES 1,200 with M-PESA').click();
-    await expect(countdown(page)).toHaveText('Check your phone and enter your M-PESA PIN. Waiting… 3:00');
+    await expect(countdown(page)).toHaveText(
+      'Check your phone and enter your M-PESA PIN. Waiting… 3:00',
+    );
     await expect(page.getByLabel('M-PESA phone number', { exact: true })).not.toBeEditable();
     await expect(button(page, 'Pay KES 1,200 by card')).toBeDisabled();
     return lastMpesaReference(sim);
@@ -172,9 +205,15 @@ test.describe('M-PESA', () => {
     await expect(countdown(app)).toHaveText(/Waiting… 2:55$/);
     await sim.endPayment(reference, 'success');
     await app.clock.runFor(5000);
-    await expect(app.getByText(/^M-PESA payment confirmed\. Your plan is active until /)).toBeVisible();
+    await expect(
+      app.getByText(/^M-PESA payment confirmed\. Your plan is active until /),
+    ).toBeVisible();
     const until = await paidUntil(app, sim, DEMO.trial.email);
-    await expect(app.getByText(`M-PESA payment confirmed. Your plan is active until ${until}.`, { exact: true })).toBeVisible();
+    await expect(
+      app.getByText(`M-PESA payment confirmed. Your plan is active until ${until}.`, {
+        exact: true,
+      }),
+    ).toBeVisible();
     await expect(countdown(app)).toHaveCount(0);
     await expect(app.getByText('Active', { exact: true })).toHaveCount(2);
   });
@@ -183,13 +222,18 @@ test.describe('M-PESA', () => {
     const reference = await startPrompt(app, sim);
     await sim.endPayment(reference, 'failed', 'The M-PESA PIN was wrong.');
     await app.clock.runFor(5000);
-    await expect(app.getByRole('alert').getByText('The M-PESA PIN was wrong.', { exact: true })).toBeVisible();
+    await expect(
+      app.getByRole('alert').getByText('The M-PESA PIN was wrong.', { exact: true }),
+    ).toBeVisible();
     await expect(countdown(app)).toHaveCount(0);
     await expect(button(app, 'Pay KES 1,200 with M-PESA')).toBeEnabled();
     await expect(app.getByText('Free trial', { exact: true })).toBeVisible();
   });
 
-  test('an ignored prompt times out after three minutes with the field editable again', async ({ app, sim }) => {
+  test('an ignored prompt times out after three minutes with the field editable again', async ({
+    app,
+    sim,
+  }) => {
     await startPrompt(app, sim);
     await app.clock.runFor(175000);
     await expect(countdown(app)).toHaveText(/Waiting… 0:05$/);
@@ -206,11 +250,17 @@ test.describe('M-PESA', () => {
   });
 });
 
-test('auto-renew is switched on by card after a card payment, and off again', async ({ app, sim }) => {
+test('auto-renew is switched on by card after a card payment, and off again', async ({
+  app,
+  sim,
+}) => {
   await openBilling(app);
   await expect(button(app, 'Auto-renew by card')).toBeDisabled();
   await expect(
-    app.getByText('Pay by card once first — auto-renew then reuses that card securely via Paystack.', { exact: true }),
+    app.getByText(
+      'Pay by card once first — auto-renew then reuses that card securely via Paystack.',
+      { exact: true },
+    ),
   ).toBeVisible();
 
   await payByCard(app, sim);
@@ -218,8 +268,13 @@ test('auto-renew is switched on by card after a card payment, and off again', as
   await expect(byCard).toBeEnabled();
   await byCard.click();
   await expect(app.getByText('Auto-renew is on', { exact: true })).toBeVisible();
-  await expect(app.getByText(/^Your saved card \(.+ •••• \d{4}\) will be charged automatically/)).toBeVisible();
-  expect((await sim.account(DEMO.trial.email)).autoRenew).toMatchObject({ enabled: true, method: 'card' });
+  await expect(
+    app.getByText(/^Your saved card \(.+ •••• \d{4}\) will be charged automatically/),
+  ).toBeVisible();
+  expect((await sim.account(DEMO.trial.email)).autoRenew).toMatchObject({
+    enabled: true,
+    method: 'card',
+  });
 
   await button(app, 'Turn off auto-renew').click();
   await expect(byCard).toBeEnabled();

@@ -94,7 +94,9 @@ function checkBuild(): void {
   try {
     files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   } catch {
-    throw new Error(`No web build in ${E2E_DIST}. Run \`npm run e2e\` (without E2E_SKIP_BUILD) to export it.`);
+    throw new Error(
+      `No web build in ${E2E_DIST}. Run \`npm run e2e\` (without E2E_SKIP_BUILD) to export it.`,
+    );
   }
   const baked = files.some((f) => readFileSync(join(jsDir, f), 'utf8').includes(E2E_API_BASE));
   if (!baked) {
@@ -202,7 +204,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
  * Signs in through the sign-in screen, as an owner would, and waits until the form has gone
  * (to the main frame, the verification screen or the two-factor step).
  */
-export async function login(page: Page, email: string, password: string = DEMO_PASSWORD): Promise<void> {
+export async function login(
+  page: Page,
+  email: string,
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();

@@ -9,10 +9,15 @@ async function openKeys(page: Page) {
   await expect(page.getByRole('heading', { name: 'API keys', exact: true })).toBeVisible();
 }
 
-test('an owner creates a key, copies it once and afterwards sees only its name and prefix', async ({ app, sim }) => {
+test('an owner creates a key, copies it once and afterwards sees only its name and prefix', async ({
+  app,
+  sim,
+}) => {
   await openKeys(app);
   await expect(app.getByText('No API keys yet', { exact: true })).toBeVisible();
-  await expect(app.getByText('curl -X POST https://ruveloapi.com/instances/YOUR_ID/send \\', { exact: false })).toBeVisible();
+  await expect(
+    app.getByText('curl -X POST https://ruveloapi.com/instances/YOUR_ID/send \\', { exact: false }),
+  ).toBeVisible();
   await expectNoAxeViolations(app, 'keys, empty');
 
   await button(app, 'Create an API key').click();
@@ -42,14 +47,19 @@ test('an owner creates a key, copies it once and afterwards sees only its name a
   await expect(card.getByText('Never used', { exact: true })).toBeVisible();
   await expect(app.getByText(full)).toHaveCount(0);
   expect(await app.content()).not.toContain(full);
-  expect((await sim.requests()).filter((r) => r.method === 'POST' && r.path === '/api-keys')).toHaveLength(1);
+  expect(
+    (await sim.requests()).filter((r) => r.method === 'POST' && r.path === '/api-keys'),
+  ).toHaveLength(1);
   await expectNoAxeViolations(app, 'keys, filled');
 });
 
 test('an owner revokes a key through its dialog', async ({ app }) => {
   await openKeys(app);
   for (const name of ['Till', 'Website']) {
-    const open = (await button(app, 'Create an API key').count()) > 0 ? 'Create an API key' : 'Create another key';
+    const open =
+      (await button(app, 'Create an API key').count()) > 0
+        ? 'Create an API key'
+        : 'Create another key';
     await button(app, open).click();
     await app.getByLabel('Key name', { exact: true }).fill(name);
     await button(app, 'Create key').click();
@@ -57,9 +67,14 @@ test('an owner revokes a key through its dialog', async ({ app }) => {
     await expect(app.getByRole('group', { name })).toBeVisible();
   }
 
-  await app.getByRole('group', { name: 'Till' }).getByRole('button', { name: 'Revoke', exact: true }).click();
+  await app
+    .getByRole('group', { name: 'Till' })
+    .getByRole('button', { name: 'Revoke', exact: true })
+    .click();
   const dialog = app.getByRole('alertdialog', { name: 'Revoke this key?' });
-  await expect(dialog.getByText('"Till" stops working immediately.', { exact: true })).toBeVisible();
+  await expect(
+    dialog.getByText('"Till" stops working immediately.', { exact: true }),
+  ).toBeVisible();
   await settled(app);
   await expectNoAxeViolations(app, 'revoke dialog');
   await dialog.getByRole('button', { name: 'Revoke', exact: true }).click();

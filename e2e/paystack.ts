@@ -22,5 +22,7 @@ export async function setupOptions(page: Page): Promise<Record<string, unknown>[
   const handle = await page.locator('iframe[title="Paystack checkout"]').elementHandle();
   const frame: Frame | null = handle ? await handle.contentFrame() : null;
   if (!frame) throw new Error('no checkout frame');
-  return frame.evaluate(() => (window as unknown as { __paystackSetups: Record<string, unknown>[] }).__paystackSetups);
+  return frame.evaluate(
+    () => (window as unknown as { __paystackSetups: Record<string, unknown>[] }).__paystackSetups,
+  );
 }

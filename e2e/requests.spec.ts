@@ -23,7 +23,8 @@ type Counts = Record<string, number>;
 /** Follows the page's calls to the service, so a step can wait until every answer is in. */
 function trackCalls(page: Page) {
   let open = 0;
-  const isCall = (url: string, method: string) => url.startsWith(E2E_API_BASE) && method !== 'OPTIONS';
+  const isCall = (url: string, method: string) =>
+    url.startsWith(E2E_API_BASE) && method !== 'OPTIONS';
   page.on('request', (r) => {
     if (isCall(r.url(), r.method())) open += 1;
   });
@@ -110,7 +111,10 @@ async function start(app: Page, sim: SimClient) {
 test.describe('requests per screen, 60 s on each', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('Home loads at once and every 15 s, each load one list and one account, and stops when left', async ({ app, sim }) => {
+  test('Home loads at once and every 15 s, each load one list and one account, and stops when left', async ({
+    app,
+    sim,
+  }) => {
     const { during } = await start(app, sim);
 
     // Loads at 0, 15, 30, 45 and 60 s.
@@ -125,7 +129,10 @@ test.describe('requests per screen, 60 s on each', () => {
     expect(after).toEqual({ 'GET /api-keys': 1 });
   });
 
-  test('the list reloads every 8 s, under the detail too; the status every 4 s; the QR every 20 s; each stops with its screen', async ({ app, sim }) => {
+  test('the list reloads every 8 s, under the detail too; the status every 4 s; the QR every 20 s; each stops with its screen', async ({
+    app,
+    sim,
+  }) => {
     const { during } = await start(app, sim);
     // Times below are seconds after the list appeared (L); each window starts where the last ended.
 
@@ -171,19 +178,26 @@ test.describe('requests per screen, 60 s on each', () => {
     expect(after).toEqual({ 'GET /api-keys': 1 });
   });
 
-  test('a waiting M-PESA prompt is polled every 5 s, and the poll stops when Billing is left', async ({ app, sim }) => {
+  test('a waiting M-PESA prompt is polled every 5 s, and the poll stops when Billing is left', async ({
+    app,
+    sim,
+  }) => {
     const { during, settle } = await start(app, sim);
     await tab(app, 'Billing').click();
     const pay = button(app, /^Pay KES .+ with M-PESA$/);
     await expect(pay).toBeVisible();
     // The phone field is prefilled from the list; wait for it so the prompt goes to that number.
-    await expect(app.getByLabel('M-PESA phone number', { exact: true })).toHaveValue('+254712345678');
+    await expect(app.getByLabel('M-PESA phone number', { exact: true })).toHaveValue(
+      '+254712345678',
+    );
     await settle();
 
     // Polls at 5, 10, …, 60 s after the prompt went out.
     const waiting = await during(async () => {
       await pay.click();
-      await expect(app.getByText(/^Check your phone and enter your M-PESA PIN\. Waiting…/)).toBeVisible();
+      await expect(
+        app.getByText(/^Check your phone and enter your M-PESA PIN\. Waiting…/),
+      ).toBeVisible();
     }, WINDOW_MS);
     expect(waiting).toEqual({ 'POST /billing/mpesa': 1, 'POST /billing/verify': 12 });
 
@@ -195,7 +209,10 @@ test.describe('requests per screen, 60 s on each', () => {
 test.describe('requests while the app is in the background', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('Home, the list, the detail and the QR send nothing while hidden and load once at once on return', async ({ app, sim }) => {
+  test('Home, the list, the detail and the QR send nothing while hidden and load once at once on return', async ({
+    app,
+    sim,
+  }) => {
     const { during } = await start(app, sim);
 
     await during(async () => {
@@ -203,7 +220,10 @@ test.describe('requests while the app is in the background', () => {
       await expect(text(app, 'Your WhatsApp numbers at a glance.')).toBeVisible();
     }, 500);
     expect(await during(() => setVisible(app, false), 60_000)).toEqual({});
-    expect(await during(() => setVisible(app, true), 0)).toEqual({ 'GET /instances': 1, 'GET /auth/me': 1 });
+    expect(await during(() => setVisible(app, true), 0)).toEqual({
+      'GET /instances': 1,
+      'GET /auth/me': 1,
+    });
     // The timer starts over from the return: the next load 15 s later, not earlier.
     expect(await during(async () => {}, 14_500)).toEqual({});
     expect(await during(async () => {}, 1_000)).toEqual({ 'GET /instances': 1, 'GET /auth/me': 1 });
@@ -213,17 +233,28 @@ test.describe('requests while the app is in the background', () => {
     await button(app, 'QR code').click();
     await expect(app.getByLabel('WhatsApp linking QR code')).toBeVisible();
     expect(await during(() => setVisible(app, false), 60_000)).toEqual({});
-    expect(await during(() => setVisible(app, true), 0)).toEqual({ 'GET /instances': 1, [STATUS]: 1, [QR]: 1 });
+    expect(await during(() => setVisible(app, true), 0)).toEqual({
+      'GET /instances': 1,
+      [STATUS]: 1,
+      [QR]: 1,
+    });
   });
 
-  test('the M-PESA poll keeps polling while hidden and sends nothing extra on return', async ({ app, sim }) => {
+  test('the M-PESA poll keeps polling while hidden and sends nothing extra on return', async ({
+    app,
+    sim,
+  }) => {
     const { during } = await start(app, sim);
     await tab(app, 'Billing').click();
-    await expect(app.getByLabel('M-PESA phone number', { exact: true })).toHaveValue('+254712345678');
+    await expect(app.getByLabel('M-PESA phone number', { exact: true })).toHaveValue(
+      '+254712345678',
+    );
 
     const hidden = await during(async () => {
       await button(app, /^Pay KES .+ with M-PESA$/).click();
-      await expect(app.getByText(/^Check your phone and enter your M-PESA PIN\. Waiting…/)).toBeVisible();
+      await expect(
+        app.getByText(/^Check your phone and enter your M-PESA PIN\. Waiting…/),
+      ).toBeVisible();
       await setVisible(app, false);
     }, WINDOW_MS);
     expect(hidden).toEqual({ 'POST /billing/mpesa': 1, 'POST /billing/verify': 12 });

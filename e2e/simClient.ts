@@ -1,7 +1,13 @@
 // A small client for the stand-in service's test controls (/__sim/...). Journeys use it to set up
 // states and to check what the app sent; it talks plain HTTP to the worker's own stand-in.
 
-export type OutboxMail = { to: string; kind: 'code' | 'link'; code?: string; link?: string; at: string };
+export type OutboxMail = {
+  to: string;
+  kind: 'code' | 'link';
+  code?: string;
+  link?: string;
+  at: string;
+};
 export type FailRule = {
   path: string;
   method?: string;
@@ -12,12 +18,23 @@ export type FailRule = {
   times?: number;
 };
 export type LatencyRule = { ms: number; path?: string; method?: string; times?: number };
-export type GeoAnswer = { code: string; name: string; dialCode: string; kesPerUsd: number } | { fail: true };
-export type SimPayment = { reference: string; kind: 'card' | 'mpesa'; status: string; period: string };
+export type GeoAnswer =
+  { code: string; name: string; dialCode: string; kesPerUsd: number } | { fail: true };
+export type SimPayment = {
+  reference: string;
+  kind: 'card' | 'mpesa';
+  status: string;
+  period: string;
+};
 export type SimRequest = { method: string; path: string; at: string };
 export type SimPush = {
   tokens: { email: string; token: string; platform: string }[];
-  alerts: { token: string; title: string; body: string; data: { instanceId: string; type: string } }[];
+  alerts: {
+    token: string;
+    title: string;
+    body: string;
+    data: { instanceId: string; type: string };
+  }[];
 };
 
 export class SimClient {
@@ -33,7 +50,8 @@ export class SimClient {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
-    if (!res.ok) throw new Error(`stand-in ${method} ${path} answered ${res.status}: ${text.slice(0, 300)}`);
+    if (!res.ok)
+      throw new Error(`stand-in ${method} ${path} answered ${res.status}: ${text.slice(0, 300)}`);
     return (text === '' ? null : JSON.parse(text)) as T;
   }
 
@@ -49,10 +67,13 @@ export class SimClient {
   async lastMail(email: string, kind: OutboxMail['kind'], timeoutMs = 5000): Promise<OutboxMail> {
     const until = Date.now() + timeoutMs;
     for (;;) {
-      const mails = (await this.outbox()).filter((m) => m.kind === kind && m.to.toLowerCase() === email.toLowerCase());
+      const mails = (await this.outbox()).filter(
+        (m) => m.kind === kind && m.to.toLowerCase() === email.toLowerCase(),
+      );
       const last = mails[mails.length - 1];
       if (last) return last;
-      if (Date.now() > until) throw new Error(`no ${kind} mail to ${email} in the stand-in's outbox`);
+      if (Date.now() > until)
+        throw new Error(`no ${kind} mail to ${email} in the stand-in's outbox`);
       await new Promise((r) => setTimeout(r, 100));
     }
   }
@@ -72,11 +93,17 @@ export class SimClient {
   }
 
   async link(instanceId: string, meName?: string): Promise<void> {
-    await this.call('POST', `/__sim/instances/${encodeURIComponent(instanceId)}/link`, meName === undefined ? {} : { meName });
+    await this.call(
+      'POST',
+      `/__sim/instances/${encodeURIComponent(instanceId)}/link`,
+      meName === undefined ? {} : { meName },
+    );
   }
 
   async setStatus(instanceId: string, status: string): Promise<void> {
-    await this.call('POST', `/__sim/instances/${encodeURIComponent(instanceId)}/status`, { status });
+    await this.call('POST', `/__sim/instances/${encodeURIComponent(instanceId)}/status`, {
+      status,
+    });
   }
 
   async fail(rule: FailRule): Promise<void> {
@@ -91,8 +118,16 @@ export class SimClient {
     await this.call('POST', '/__sim/geo', answer);
   }
 
-  async endPayment(reference: string, outcome: 'success' | 'failed', message?: string): Promise<void> {
-    await this.call('POST', `/__sim/payments/${encodeURIComponent(reference)}/end`, message === undefined ? { outcome } : { outcome, message });
+  async endPayment(
+    reference: string,
+    outcome: 'success' | 'failed',
+    message?: string,
+  ): Promise<void> {
+    await this.call(
+      'POST',
+      `/__sim/payments/${encodeURIComponent(reference)}/end`,
+      message === undefined ? { outcome } : { outcome, message },
+    );
   }
 
   async payments(): Promise<SimPayment[]> {
@@ -110,7 +145,10 @@ export class SimClient {
 
   /** The account as GET /auth/me would show it. */
   async account(email: string): Promise<Record<string, unknown>> {
-    const body = await this.call<Record<string, unknown>>('GET', `/__sim/accounts/${encodeURIComponent(email)}`);
+    const body = await this.call<Record<string, unknown>>(
+      'GET',
+      `/__sim/accounts/${encodeURIComponent(email)}`,
+    );
     const inner = body?.account;
     return inner && typeof inner === 'object' ? (inner as Record<string, unknown>) : body;
   }

@@ -39,11 +39,17 @@ async function fileAt(path: string): Promise<string | null> {
   }
 }
 
-export async function startStaticServer(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export async function startStaticServer(
+  dir: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<StaticServer> {
   const root = resolve(dir);
   const index = join(root, 'index.html');
   if (!(await fileAt(index))) {
-    throw new Error(`No web build in ${root} (index.html missing). Run \`npm run e2e\` once to export it.`);
+    throw new Error(
+      `No web build in ${root} (index.html missing). Run \`npm run e2e\` once to export it.`,
+    );
   }
 
   const server: Server = createServer((req, res) => {

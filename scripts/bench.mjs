@@ -10,8 +10,21 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { cpus, loadavg, totalmem } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { benchRoot, ensureBlank, installedVersions, TEMPLATE, TEMPLATE_VERSION } from './bench/blank.mjs';
-import { bundleContents, exclusiveCosts, importChains, NATIVE_ONLY, WEB_ONLY, webModuleGraph } from './bench/contents.mjs';
+import {
+  benchRoot,
+  ensureBlank,
+  installedVersions,
+  TEMPLATE,
+  TEMPLATE_VERSION,
+} from './bench/blank.mjs';
+import {
+  bundleContents,
+  exclusiveCosts,
+  importChains,
+  NATIVE_ONLY,
+  WEB_ONLY,
+  webModuleGraph,
+} from './bench/contents.mjs';
 import { expoExport } from './bench/exports.mjs';
 import { measureLogin } from './bench/login.mjs';
 import { stopChildren } from './bench/proc.mjs';
@@ -42,7 +55,10 @@ const without = argv.flatMap((a, i) => (a === '--without' && argv[i + 1] ? [argv
 const ALT = 'app without';
 
 const started = Date.now();
-const say = (line) => process.stdout.write(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}\n`);
+const say = (line) =>
+  process.stdout.write(
+    `[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}\n`,
+  );
 
 const cache = benchRoot();
 const logFile = join(cache, 'logs', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.log`);
@@ -99,14 +115,19 @@ const spread = (times) =>
   `${times.map((t) => t.toFixed(0)).join(' ')} (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
 
 function row(cells, widths) {
-  return cells.map((c, i) => String(c).padEnd(widths[i])).join('  ').trimEnd();
+  return cells
+    .map((c, i) => String(c).padEnd(widths[i]))
+    .join('  ')
+    .trimEnd();
 }
 
 function printTable(rows) {
   const head = ['figure', 'app', 'blank', 'ratio', 'budget', 'verdict'];
   const all = [head, ...rows];
   const widths = head.map((_, i) => Math.max(...all.map((r) => String(r[i]).length)));
-  process.stdout.write('\n' + row(head, widths) + '\n' + widths.map((w) => '-'.repeat(w)).join('  ') + '\n');
+  process.stdout.write(
+    '\n' + row(head, widths) + '\n' + widths.map((w) => '-'.repeat(w)).join('  ') + '\n',
+  );
   for (const r of rows) process.stdout.write(row(r, widths) + '\n');
   process.stdout.write('\n');
 }
@@ -116,7 +137,9 @@ function verdict(ratio, budget) {
 }
 
 async function exportOnce(options) {
-  const out = options.outDir.startsWith('/') ? options.outDir : join(options.projectDir, options.outDir);
+  const out = options.outDir.startsWith('/')
+    ? options.outDir
+    : join(options.projectDir, options.outDir);
   if (flag('--reuse') && existsSync(join(out, 'metadata.json'))) {
     say(`reusing ${out}`);
     return out;
@@ -126,7 +149,11 @@ async function exportOnce(options) {
 
 async function main() {
   const versions = installedVersions(appDir);
-  say(`versions: ${Object.entries(versions).map(([k, v]) => `${k}@${v}`).join(' ')}`);
+  say(
+    `versions: ${Object.entries(versions)
+      .map(([k, v]) => `${k}@${v}`)
+      .join(' ')}`,
+  );
   say(`log: ${logFile}`);
   const blankDir = await ensureBlank({ versions, fresh: flag('--fresh-blank'), logFile, say });
 
@@ -134,7 +161,8 @@ async function main() {
   // the port it was made with.
   const webOut = join(appDir, 'dist-bench-web');
   const portFile = join(webOut, 'bench-api-port');
-  const reusePort = flag('--reuse') && existsSync(join(webOut, 'metadata.json')) && existsSync(portFile);
+  const reusePort =
+    flag('--reuse') && existsSync(join(webOut, 'metadata.json')) && existsSync(portFile);
   const standIn = await startStandIn({
     appDir,
     port: reusePort ? Number(readFileSync(portFile, 'utf8')) : 0,
@@ -146,7 +174,15 @@ async function main() {
 
   const exported = {};
   const appExport = (platform, extra = {}) =>
-    exportOnce({ projectDir: appDir, platform, outDir: `dist-bench-${platform}`, env: appEnv, metroTmp, logFile, ...extra });
+    exportOnce({
+      projectDir: appDir,
+      platform,
+      outDir: `dist-bench-${platform}`,
+      env: appEnv,
+      metroTmp,
+      logFile,
+      ...extra,
+    });
   for (const platform of ['web', 'android']) {
     say(`app: expo export --platform ${platform}`);
     exported[`app-${platform}`] = await appExport(platform);
@@ -154,14 +190,24 @@ async function main() {
   // Source maps only for this look inside; the measured exports carry none.
   for (const platform of ['web', 'android']) {
     say(`app: expo export --platform ${platform} --source-maps (contents only)`);
-    exported[`app-${platform}-maps`] = await appExport(platform, { outDir: `dist-bench-${platform}-maps`, sourceMaps: true });
+    exported[`app-${platform}-maps`] = await appExport(platform, {
+      outDir: `dist-bench-${platform}-maps`,
+      sourceMaps: true,
+    });
   }
   writeFileSync(portFile, String(standIn.port));
   if (without.length) {
     say(`app without ${without.join(', ')}: expo export --platform web`);
     // --reuse would mix builds of other trees here, so this one is always made afresh.
     exported['alt-web'] = await withFilesAside(without, () =>
-      expoExport({ projectDir: appDir, platform: 'web', outDir: 'dist-bench-web-without', env: appEnv, metroTmp, logFile }),
+      expoExport({
+        projectDir: appDir,
+        platform: 'web',
+        outDir: 'dist-bench-web-without',
+        env: appEnv,
+        metroTmp,
+        logFile,
+      }),
     );
   }
   for (const platform of ['web', 'android']) {
@@ -176,11 +222,19 @@ async function main() {
   }
 
   const sizes = {
-    web: { app: webSize(exported['app-web']), blank: webSize(exported['blank-web']), alt: exported['alt-web'] && webSize(exported['alt-web']) },
-    android: { app: androidSize(exported['app-android']), blank: androidSize(exported['blank-android']) },
+    web: {
+      app: webSize(exported['app-web']),
+      blank: webSize(exported['blank-web']),
+      alt: exported['alt-web'] && webSize(exported['alt-web']),
+    },
+    android: {
+      app: androidSize(exported['app-android']),
+      blank: androidSize(exported['blank-android']),
+    },
   };
   const inside = {};
-  for (const platform of ['web', 'android']) inside[platform] = bundleContents(exported[`app-${platform}-maps`]);
+  for (const platform of ['web', 'android'])
+    inside[platform] = bundleContents(exported[`app-${platform}-maps`]);
   inside.webCosts = exclusiveCosts(webModuleGraph(exported['app-web-maps']));
 
   const startup = {};
@@ -196,25 +250,42 @@ async function main() {
     try {
       const launched = await launchBrowser(appDir);
       browser = launched.browser;
-      say(`browser: ${launched.executablePath} (${browser.version()}); ${RUNS} runs of each after one warm-up`);
+      say(
+        `browser: ${launched.executablePath} (${browser.version()}); ${RUNS} runs of each after one warm-up`,
+      );
       const names = await instanceNames(standIn.url, TRIAL);
-      const builds = [{ name: 'app', url: appServer.url }, ...(altServer ? [{ name: ALT, url: altServer.url }] : [])];
+      const builds = [
+        { name: 'app', url: appServer.url },
+        ...(altServer ? [{ name: ALT, url: altServer.url }] : []),
+      ];
       const ready = {
         marker: { kind: 'button', name: 'Log in' },
         check: async (page) => {
           const button = page.getByRole('button', { name: 'Log in', exact: true });
-          if (!(await button.isEnabled({ timeout: 5000 }))) throw new Error('"Log in" is not enabled by the accessibility tree');
+          if (!(await button.isEnabled({ timeout: 5000 })))
+            throw new Error('"Log in" is not enabled by the accessibility tree');
         },
       };
       const targets = [
         ...builds.map((b) => ({ ...b, ...ready })),
-        { name: 'blank', url: blankServer.url, marker: { kind: 'text', text: 'Open up App.tsx to start working on your app!' } },
+        {
+          name: 'blank',
+          url: blankServer.url,
+          marker: { kind: 'text', text: 'Open up App.tsx to start working on your app!' },
+        },
       ];
       for (const c of CONDITIONS) {
         say(`start-up, ${c.label}`);
         startup[c.key] = await measureStartup({ browser, targets, runs: RUNS, cpuRate: c.cpuRate });
         say(`log in → first instance card (${names.join(' / ')}), ${c.label}`);
-        login[c.key] = await measureLogin({ browser, targets: builds, account: TRIAL, names, runs: RUNS, cpuRate: c.cpuRate });
+        login[c.key] = await measureLogin({
+          browser,
+          targets: builds,
+          account: TRIAL,
+          names,
+          runs: RUNS,
+          cpuRate: c.cpuRate,
+        });
       }
     } catch (err) {
       timingError = err instanceof Error ? err.message : String(err);
@@ -247,13 +318,53 @@ async function main() {
     if (!flag('--no-startup')) verdicts.push(v);
     rows.push([figure, 'n/a', 'n/a', '', budget ? `≤ ${budget}×` : '', v]);
   };
-  budgetRow('Android Hermes .hbc', bytes(a.app.bytes), bytes(a.blank.bytes), andRatio, BUDGET.android);
-  rows.push(['Android .hbc, gzip -9', bytes(a.app.gzip), bytes(a.blank.gzip), `${ratio(a.app.gzip, a.blank.gzip).toFixed(2)}×`, '', '']);
-  budgetRow('web JS, gzip -9 (sum of all .js)', bytes(w.app.gzip), bytes(w.blank.gzip), webRatio, BUDGET.web);
-  rows.push(['web JS, raw', bytes(w.app.bytes), bytes(w.blank.bytes), `${ratio(w.app.bytes, w.blank.bytes).toFixed(2)}×`, '', '']);
+  budgetRow(
+    'Android Hermes .hbc',
+    bytes(a.app.bytes),
+    bytes(a.blank.bytes),
+    andRatio,
+    BUDGET.android,
+  );
+  rows.push([
+    'Android .hbc, gzip -9',
+    bytes(a.app.gzip),
+    bytes(a.blank.gzip),
+    `${ratio(a.app.gzip, a.blank.gzip).toFixed(2)}×`,
+    '',
+    '',
+  ]);
+  budgetRow(
+    'web JS, gzip -9 (sum of all .js)',
+    bytes(w.app.gzip),
+    bytes(w.blank.gzip),
+    webRatio,
+    BUDGET.web,
+  );
+  rows.push([
+    'web JS, raw',
+    bytes(w.app.bytes),
+    bytes(w.blank.bytes),
+    `${ratio(w.app.bytes, w.blank.bytes).toFixed(2)}×`,
+    '',
+    '',
+  ]);
   // The tree without the set-aside files: figures beside the budgets, for a decision.
-  const altRow = (figure, app, blank, r) => rows.push([`  ${ALT}: ${figure}`, app, blank, r === null ? '' : `${r.toFixed(2)}×`, '', 'figure']);
-  if (w.alt) altRow('web JS, gzip -9', bytes(w.alt.gzip), bytes(w.blank.gzip), ratio(w.alt.gzip, w.blank.gzip));
+  const altRow = (figure, app, blank, r) =>
+    rows.push([
+      `  ${ALT}: ${figure}`,
+      app,
+      blank,
+      r === null ? '' : `${r.toFixed(2)}×`,
+      '',
+      'figure',
+    ]);
+  if (w.alt)
+    altRow(
+      'web JS, gzip -9',
+      bytes(w.alt.gzip),
+      bytes(w.blank.gzip),
+      ratio(w.alt.gzip, w.blank.gzip),
+    );
   for (const c of CONDITIONS) {
     const figure = `start-up, ${c.label}, median of ${RUNS} (ms)`;
     const s = startup[c.key];
@@ -279,7 +390,9 @@ async function main() {
     if (alt) altRow(`log in → first instance card, ${c.label}`, ms(alt.median), '', null);
   }
   printTable(rows);
-  process.stdout.write(`web .js files: app ${w.app.files.join(', ')}; blank ${w.blank.files.join(', ')}\n`);
+  process.stdout.write(
+    `web .js files: app ${w.app.files.join(', ')}; blank ${w.blank.files.join(', ')}\n`,
+  );
   for (const c of CONDITIONS) {
     for (const [name, s] of startup[c.key] ?? []) {
       process.stdout.write(
@@ -291,13 +404,19 @@ async function main() {
     for (const [name, l] of login[c.key] ?? []) {
       process.stdout.write(
         `log in → card ${name}, ${c.label}: ${spread(l.times)} ms` +
-          (l.lateScript === null ? '; no script fetched after the press\n' : `; a script fetched after the press arrived at a median ${ms(l.lateScript)} ms\n`),
+          (l.lateScript === null
+            ? '; no script fetched after the press\n'
+            : `; a script fetched after the press arrived at a median ${ms(l.lateScript)} ms\n`),
       );
     }
   }
-  if (load.after !== null) process.stdout.write(`machine load (1-minute average) around the timed runs: ${load.before.toFixed(2)} → ${load.after.toFixed(2)} on ${cpus().length} CPUs\n`);
+  if (load.after !== null)
+    process.stdout.write(
+      `machine load (1-minute average) around the timed runs: ${load.before.toFixed(2)} → ${load.after.toFixed(2)} on ${cpus().length} CPUs\n`,
+    );
   if (timingError) process.stdout.write(`timings not measured: ${timingError}\n`);
-  if (without.length) process.stdout.write(`"${ALT}": the web build exported without ${without.join(', ')}\n`);
+  if (without.length)
+    process.stdout.write(`"${ALT}": the web build exported without ${without.join(', ')}\n`);
 
   // --- what the bundles hold ---
   const findings = [];
@@ -309,7 +428,9 @@ async function main() {
       const chain = chains.get(pkg);
       findings.push(
         `${platform} bundle holds ${pkg} (${packages.get(pkg).modules} modules): ` +
-          (chain ? `pulled in by ${chain.join(' → ')}` : 'no app file imports it directly; a dependency does'),
+          (chain
+            ? `pulled in by ${chain.join(' → ')}`
+            : 'no app file imports it directly; a dependency does'),
       );
     }
     const top = [...packages].sort((x, y) => y[1].sourceBytes - x[1].sourceBytes).slice(0, 10);
@@ -323,14 +444,17 @@ async function main() {
   const costly = (app) => inside.webCosts.costs.filter((c) => c.app === app).slice(0, 8);
   const line = (c) =>
     `    ${kb(c.gzip).padStart(9)}  ${String(c.modules).padStart(3)} modules  ${c.source}` +
-    (c.importers.length ? `  ← ${c.importers.slice(0, 3).join(', ')}${c.importers.length > 3 ? ` +${c.importers.length - 3}` : ''}` : '');
+    (c.importers.length
+      ? `  ← ${c.importers.slice(0, 3).join(', ')}${c.importers.length > 3 ? ` +${c.importers.length - 3}` : ''}`
+      : '');
   process.stdout.write(
     `web bundle, what leaving one module out would save (gzip of the modules only it pulls in; estimate):\n` +
       `  app files:\n${costly(true).map(line).join('\n')}\n  packages imported by app files:\n${costly(false).map(line).join('\n')}\n`,
   );
   report('android', WEB_ONLY);
   const webFilesOnAndroid = inside.android.appFiles.filter((f) => /\.web\.[jt]sx?$/.test(f));
-  for (const f of webFilesOnAndroid) findings.push(`android bundle holds the web platform file ${f}`);
+  for (const f of webFilesOnAndroid)
+    findings.push(`android bundle holds the web platform file ${f}`);
   process.stdout.write(
     findings.length
       ? `\nplatform leaks:\n${findings.map((f) => `  - ${f}`).join('\n')}\n`
@@ -339,24 +463,45 @@ async function main() {
 
   const results = {
     date: new Date().toISOString(),
-    machine: { cpus: cpus().length, cpu: cpus()[0]?.model, memGiB: +(totalmem() / 2 ** 30).toFixed(1), node: process.version, load },
+    machine: {
+      cpus: cpus().length,
+      cpu: cpus()[0]?.model,
+      memGiB: +(totalmem() / 2 ** 30).toFixed(1),
+      node: process.version,
+      load,
+    },
     template: `${TEMPLATE}@${TEMPLATE_VERSION}`,
     versions,
     budgets: BUDGET,
     without,
     throttle: THROTTLE,
     sizes: {
-      web: { app: { bytes: w.app.bytes, gzip: w.app.gzip }, blank: { bytes: w.blank.bytes, gzip: w.blank.gzip }, gzipRatio: webRatio },
-      android: { app: { bytes: a.app.bytes, gzip: a.app.gzip }, blank: { bytes: a.blank.bytes, gzip: a.blank.gzip }, ratio: andRatio },
+      web: {
+        app: { bytes: w.app.bytes, gzip: w.app.gzip },
+        blank: { bytes: w.blank.bytes, gzip: w.blank.gzip },
+        gzipRatio: webRatio,
+      },
+      android: {
+        app: { bytes: a.app.bytes, gzip: a.app.gzip },
+        blank: { bytes: a.blank.bytes, gzip: a.blank.gzip },
+        ratio: andRatio,
+      },
     },
     startup: Object.fromEntries(
-      Object.entries(startup).map(([k, s]) => [k, { ...Object.fromEntries(s), ratio: s.get('app').median / s.get('blank').median }]),
+      Object.entries(startup).map(([k, s]) => [
+        k,
+        { ...Object.fromEntries(s), ratio: s.get('app').median / s.get('blank').median },
+      ]),
     ),
     login: Object.fromEntries(Object.entries(login).map(([k, l]) => [k, Object.fromEntries(l)])),
     timingError,
-    verdicts: rows.filter((r) => r[4] !== '').map((r) => ({ figure: r[0], ratio: r[3], budget: r[4], verdict: r[5] })),
+    verdicts: rows
+      .filter((r) => r[4] !== '')
+      .map((r) => ({ figure: r[0], ratio: r[3], budget: r[4], verdict: r[5] })),
     findings,
-    webCosts: inside.webCosts.costs.slice(0, 16).map(({ source, modules, gzip, importers }) => ({ source, modules, gzip, importers })),
+    webCosts: inside.webCosts.costs
+      .slice(0, 16)
+      .map(({ source, modules, gzip, importers }) => ({ source, modules, gzip, importers })),
     seconds: Math.round((Date.now() - started) / 1000),
   };
   mkdirSync(join(appDir, '.bench'), { recursive: true });

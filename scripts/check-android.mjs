@@ -7,10 +7,14 @@ import { join } from 'node:path';
 const out = mkdtempSync(join(tmpdir(), 'rva-android-'));
 // A private Metro cache, so this export does not wipe the one the web build uses.
 const cache = mkdtempSync(join(tmpdir(), 'rva-android-cache-'));
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
-});
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+  },
+);
 
 let bundle = null;
 try {

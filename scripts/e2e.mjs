@@ -13,7 +13,11 @@ const dist = process.env.E2E_DIST ?? 'dist-web-e2e';
 const apiBase = 'http://api.e2e.test';
 
 function run(cmd, args, env) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.error) {
     process.stderr.write(`e2e: could not run ${cmd}: ${result.error.message}\n`);
     return 1;
@@ -32,11 +36,15 @@ if (process.env.E2E_SKIP_BUILD === '1' && !skip) {
 }
 if (!skip) {
   // --clear: Metro's cache would otherwise keep an earlier build's apiBaseUrl.
-  const code = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    RVA_API_BASE_URL: apiBase,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  const code = run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+    {
+      RVA_API_BASE_URL: apiBase,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+  );
   if (code !== 0) {
     process.stderr.write(`e2e: the web export failed (exit ${code})\n`);
     process.exit(code);

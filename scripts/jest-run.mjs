@@ -10,7 +10,13 @@ rmSync(FUZZ_COUNT_FILE, { force: true });
 const workers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 const result = spawnSync(
   'npx',
-  ['jest', `--maxWorkers=${workers}`, '--json', '--outputFile=jest-results/jest.json', ...process.argv.slice(2)],
+  [
+    'jest',
+    `--maxWorkers=${workers}`,
+    '--json',
+    '--outputFile=jest-results/jest.json',
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit', env: { ...process.env, FUZZ_COUNT_FILE } },
 );
 process.exit(result.status ?? 1);

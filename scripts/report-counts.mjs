@@ -18,7 +18,10 @@ if (jest) {
 }
 
 if (existsSync('jest-results/fuzz-counts.txt')) {
-  const lines = readFileSync('jest-results/fuzz-counts.txt', 'utf8').trim().split('\n').filter(Boolean);
+  const lines = readFileSync('jest-results/fuzz-counts.txt', 'utf8')
+    .trim()
+    .split('\n')
+    .filter(Boolean);
   const total = lines.reduce((sum, line) => sum + Number(line.split(' ').pop() ?? 0), 0);
   console.log(`(fuzz: ${total} generated answers over ${lines.length} areas)`);
 }

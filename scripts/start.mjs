@@ -58,7 +58,9 @@ function start(label, args, env) {
   });
   child.on('exit', (code, signal) => {
     if (!stopping) {
-      process.stderr.write(`${label} stopped (${signal ?? `exit ${code}`}); stopping everything.\n`);
+      process.stderr.write(
+        `${label} stopped (${signal ?? `exit ${code}`}); stopping everything.\n`,
+      );
       stop(code || 1);
     }
   });
@@ -91,9 +93,9 @@ function stop(code = 0) {
     process.exit(code);
   }, 5000);
   force.unref();
-  Promise.all(children.map((c) => (c.exitCode !== null ? null : new Promise((r) => c.once('exit', r))))).then(() =>
-    process.exit(code),
-  );
+  Promise.all(
+    children.map((c) => (c.exitCode !== null ? null : new Promise((r) => c.once('exit', r)))),
+  ).then(() => process.exit(code));
 }
 
 process.on('SIGINT', () => stop(0));
@@ -114,16 +116,30 @@ const sim = start('The stand-in service', [
   '--auto',
 ]);
 if (!(await waitFor(`http://127.0.0.1:${SIM_PORT}/geo`, 20_000, sim))) {
-  process.stderr.write(`The stand-in service did not come up on port ${SIM_PORT} (is the port in use?).\n`);
+  process.stderr.write(
+    `The stand-in service did not come up on port ${SIM_PORT} (is the port in use?).\n`,
+  );
   stop(1);
 } else {
   // --clear on every start: Metro's cache keeps the apiBaseUrl of the last bundle it made (also
   // of an e2e export), and this value follows the machine's address.
   const metro = start(
     'The Expo dev server',
-    [require.resolve('expo/bin/cli'), 'start', '--offline', '--clear', '--port', String(METRO_PORT)],
+    [
+      require.resolve('expo/bin/cli'),
+      'start',
+      '--offline',
+      '--clear',
+      '--port',
+      String(METRO_PORT),
+    ],
     // EXPO_NO_TYPESCRIPT_SETUP: otherwise the dev server rewrites tsconfig.json for typed routes.
-    { EXPO_UNSTABLE_HEADLESS: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', RVA_API_BASE_URL: apiBase },
+    {
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      RVA_API_BASE_URL: apiBase,
+    },
   );
   if (await waitFor(`http://127.0.0.1:${METRO_PORT}/status`, 120_000, metro)) {
     process.stdout.write(
@@ -139,7 +155,9 @@ if (!(await waitFor(`http://127.0.0.1:${SIM_PORT}/geo`, 20_000, sim))) {
       ].join('\n') + '\n',
     );
   } else if (!stopping) {
-    process.stderr.write(`The Expo dev server did not answer on port ${METRO_PORT} within 2 minutes.\n`);
+    process.stderr.write(
+      `The Expo dev server did not answer on port ${METRO_PORT} within 2 minutes.\n`,
+    );
     stop(1);
   }
 }

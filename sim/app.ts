@@ -46,7 +46,9 @@ function takeRule<T extends { path: string | null; method: string | null; times:
   path: string,
   method: string,
 ): T | undefined {
-  const index = rules.findIndex((r) => (r.path === null || r.path === path) && (r.method === null || r.method === method));
+  const index = rules.findIndex(
+    (r) => (r.path === null || r.path === path) && (r.method === null || r.method === method),
+  );
   if (index < 0) return undefined;
   const rule = rules[index];
   if (rule.times > 0) {
@@ -60,10 +62,15 @@ function injected(rule: FailRule): Response {
   const empty = rule.status === 204 || rule.status === 205 || rule.status === 304;
   if (empty) return new Response(null, { status: rule.status });
   if (rule.body !== undefined) {
-    return new Response(JSON.stringify(rule.body), { status: rule.status, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify(rule.body), {
+      status: rule.status,
+      headers: { 'content-type': 'application/json' },
+    });
   }
   if (rule.raw !== null) {
-    const type = rule.raw.trimStart().startsWith('<') ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8';
+    const type = rule.raw.trimStart().startsWith('<')
+      ? 'text/html; charset=utf-8'
+      : 'text/plain; charset=utf-8';
     return new Response(rule.raw, { status: rule.status, headers: { 'content-type': type } });
   }
   return new Response(null, { status: rule.status });
@@ -139,7 +146,11 @@ export function createSim(options: SimOptions = {}): Sim {
     // Integrators' own software sends with an API key and no app header.
     const keySend = method === 'POST' && SEND_PATH.test(path) && !!c.req.header('x-api-key');
     if (c.req.header('x-rva-client') !== 'mobile' && !keySend) {
-      throw new Fail(400, 'This client is not supported. Update the RuveloAPI app.', 'client_required');
+      throw new Fail(
+        400,
+        'This client is not supported. Update the RuveloAPI app.',
+        'client_required',
+      );
     }
     return next();
   });

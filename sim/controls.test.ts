@@ -3,20 +3,37 @@ import { ORIGIN, harness } from './testkit';
 
 describe('failure injection', () => {
   test.each([
-    ['a JSON body', { body: { error: 'Service is busy.', code: 'busy', retryAfterSeconds: 7 } }, 503, 'application/json', '{"error":"Service is busy.","code":"busy","retryAfterSeconds":7}'],
-    ['a raw HTML body', { raw: '<html><body>Bad gateway</body></html>' }, 502, 'text/html', '<html><body>Bad gateway</body></html>'],
+    [
+      'a JSON body',
+      { body: { error: 'Service is busy.', code: 'busy', retryAfterSeconds: 7 } },
+      503,
+      'application/json',
+      '{"error":"Service is busy.","code":"busy","retryAfterSeconds":7}',
+    ],
+    [
+      'a raw HTML body',
+      { raw: '<html><body>Bad gateway</body></html>' },
+      502,
+      'text/html',
+      '<html><body>Bad gateway</body></html>',
+    ],
     ['an empty body', {}, 500, null, ''],
-  ])('answers with %s once, then the real route again', async (_label, rule, status, type, text) => {
-    const { call } = harness();
-    expect((await call('POST', '/__sim/fail', { body: { path: '/geo', status, ...rule } })).status).toBe(200);
-    const failed = await call('GET', '/geo');
-    expect(failed.status).toBe(status);
-    expect(failed.text).toBe(text);
-    if (type) expect(failed.headers.get('content-type')).toContain(type);
-    const next = await call('GET', '/geo');
-    expect(next.status).toBe(200);
-    expect(next.body.country.code).toBe('KE');
-  });
+  ])(
+    'answers with %s once, then the real route again',
+    async (_label, rule, status, type, text) => {
+      const { call } = harness();
+      expect(
+        (await call('POST', '/__sim/fail', { body: { path: '/geo', status, ...rule } })).status,
+      ).toBe(200);
+      const failed = await call('GET', '/geo');
+      expect(failed.status).toBe(status);
+      expect(failed.text).toBe(text);
+      if (type) expect(failed.headers.get('content-type')).toContain(type);
+      const next = await call('GET', '/geo');
+      expect(next.status).toBe(200);
+      expect(next.body.country.code).toBe('KE');
+    },
+  );
 
   test('a 200 with an empty body can be injected', async () => {
     const { call, login } = harness();
@@ -29,14 +46,24 @@ describe('failure injection', () => {
   test('times counts matching requests; the method narrows the match; -1 lasts until reset', async () => {
     const { call, login } = harness();
     const token = await login(DEMO.trial.email);
-    await call('POST', '/__sim/fail', { body: { path: '/instances', method: 'POST', status: 500, times: 2 } });
+    await call('POST', '/__sim/fail', {
+      body: { path: '/instances', method: 'POST', status: 500, times: 2 },
+    });
     expect((await call('GET', '/instances?x=1', { token })).status).toBe(200);
-    const create = () => call('POST', '/instances', { token, body: { name: 'Till', phone: '0712345678' } });
+    const create = () =>
+      call('POST', '/instances', { token, body: { name: 'Till', phone: '0712345678' } });
     expect((await create()).status).toBe(500);
     expect((await create()).status).toBe(500);
     expect((await create()).status).toBe(201);
 
-    await call('POST', '/__sim/fail', { body: { path: '/auth/me', status: 401, body: { error: 'Your session has ended. Log in again.' }, times: -1 } });
+    await call('POST', '/__sim/fail', {
+      body: {
+        path: '/auth/me',
+        status: 401,
+        body: { error: 'Your session has ended. Log in again.' },
+        times: -1,
+      },
+    });
     for (let i = 0; i < 4; i++) expect((await call('GET', '/auth/me', { token })).status).toBe(401);
     await call('POST', '/__sim/reset');
     const fresh = await harnessLogin(call);
@@ -53,7 +80,9 @@ describe('failure injection', () => {
 });
 
 async function harnessLogin(call: ReturnType<typeof harness>['call']): Promise<string> {
-  const res = await call('POST', '/auth/login', { body: { email: DEMO.trial.email, password: 'demo-pass-2026' } });
+  const res = await call('POST', '/auth/login', {
+    body: { email: DEMO.trial.email, password: 'demo-pass-2026' },
+  });
   return res.body.token;
 }
 
@@ -87,11 +116,14 @@ describe('protocol', () => {
     );
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    const allowed = (name: string) => (res.headers.get(name) ?? '').split(',').map((s) => s.trim().toLowerCase());
+    const allowed = (name: string) =>
+      (res.headers.get(name) ?? '').split(',').map((s) => s.trim().toLowerCase());
     expect(allowed('access-control-allow-headers')).toEqual(
       expect.arrayContaining(['x-rva-client', 'content-type', 'authorization', 'x-api-key']),
     );
-    expect(allowed('access-control-allow-methods')).toEqual(expect.arrayContaining(['get', 'post', 'patch', 'delete', 'options']));
+    expect(allowed('access-control-allow-methods')).toEqual(
+      expect.arrayContaining(['get', 'post', 'patch', 'delete', 'options']),
+    );
   });
 
   test('service routes need the client header; test controls do not', async () => {
@@ -99,7 +131,9 @@ describe('protocol', () => {
     const res = await call('GET', '/geo', { headers: { 'x-rva-client': 'web' } });
     expect(res.status).toBe(400);
     expect(res.body.error).toEqual(expect.any(String));
-    expect((await call('GET', '/__sim/outbox', { headers: { 'x-rva-client': '' } })).status).toBe(200);
+    expect((await call('GET', '/__sim/outbox', { headers: { 'x-rva-client': '' } })).status).toBe(
+      200,
+    );
   });
 
   test('an unknown route answers 404 in the failure form', async () => {
@@ -131,7 +165,9 @@ describe('geo', () => {
       country: { code: 'KE', name: 'Kenya', dialCode: '+254' },
       pricing: { kesPerUsd: 130 },
     });
-    await call('POST', '/__sim/geo', { body: { code: 'UG', name: 'Uganda', dialCode: '+256', kesPerUsd: 128 } });
+    await call('POST', '/__sim/geo', {
+      body: { code: 'UG', name: 'Uganda', dialCode: '+256', kesPerUsd: 128 },
+    });
     expect((await call('GET', '/geo')).body).toEqual({
       country: { code: 'UG', name: 'Uganda', dialCode: '+256' },
       pricing: { kesPerUsd: 128 },
@@ -146,10 +182,22 @@ describe('push', () => {
     const { call, login } = harness();
     const token = await login(DEMO.trial.email);
     const other = await login(DEMO.active.email);
-    await call('POST', '/push/register', { token, body: { token: 'ExponentPushToken[phone-1]', platform: 'android' } });
-    await call('POST', '/push/register', { token, body: { token: 'ExponentPushToken[phone-2]', platform: 'android' } });
-    await call('POST', '/push/register', { token: other, body: { token: 'ExponentPushToken[other]', platform: 'android' } });
-    await call('DELETE', '/push/register', { token, body: { token: 'ExponentPushToken[phone-2]' } });
+    await call('POST', '/push/register', {
+      token,
+      body: { token: 'ExponentPushToken[phone-1]', platform: 'android' },
+    });
+    await call('POST', '/push/register', {
+      token,
+      body: { token: 'ExponentPushToken[phone-2]', platform: 'android' },
+    });
+    await call('POST', '/push/register', {
+      token: other,
+      body: { token: 'ExponentPushToken[other]', platform: 'android' },
+    });
+    await call('DELETE', '/push/register', {
+      token,
+      body: { token: 'ExponentPushToken[phone-2]' },
+    });
 
     await call('POST', '/__sim/instances/inst_shopline01/status', { body: { status: 'closed' } });
     const push = (await call('GET', '/__sim/push')).body;
@@ -165,9 +213,13 @@ describe('push', () => {
         data: { instanceId: 'inst_shopline01', type: 'instance.disconnected' },
       },
     ]);
-    expect((await call('GET', '/instances/inst_shopline01/status', { token })).body.instance.status).toBe('closed');
+    expect(
+      (await call('GET', '/instances/inst_shopline01/status', { token })).body.instance.status,
+    ).toBe('closed');
     // Other statuses queue nothing.
-    await call('POST', '/__sim/instances/inst_shopline01/status', { body: { status: 'connecting' } });
+    await call('POST', '/__sim/instances/inst_shopline01/status', {
+      body: { status: 'connecting' },
+    });
     expect((await call('GET', '/__sim/push')).body.alerts).toHaveLength(1);
   });
 });
@@ -176,7 +228,9 @@ describe('accounts control', () => {
   test('shows the account as /auth/me does', async () => {
     const { call, login } = harness();
     const token = await login(DEMO.active.email);
-    const viaControl = (await call('GET', `/__sim/accounts/${encodeURIComponent(DEMO.active.email)}`)).body;
+    const viaControl = (
+      await call('GET', `/__sim/accounts/${encodeURIComponent(DEMO.active.email)}`)
+    ).body;
     const viaMe = (await call('GET', '/auth/me', { token })).body.account;
     expect(viaControl).toEqual(viaMe);
     expect(viaMe.payments).toHaveLength(2);

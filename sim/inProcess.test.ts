@@ -25,18 +25,28 @@ describe('installSimFetch', () => {
       headers: { 'x-rva-client': 'mobile', authorization: `Bearer ${token}` },
     });
     expect((await me.json()).account.email).toBe(DEMO.trial.email);
-    const anon = await fetch('https://ruveloapi.com/auth/me', { headers: { 'x-rva-client': 'mobile' } });
+    const anon = await fetch('https://ruveloapi.com/auth/me', {
+      headers: { 'x-rva-client': 'mobile' },
+    });
     expect(anon.status).toBe(401);
   });
 
   test('an abort before or during the request rejects with an AbortError', async () => {
     const before = new AbortController();
     before.abort();
-    await expect(fetch('https://ruveloapi.com/geo', { signal: before.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(
+      fetch('https://ruveloapi.com/geo', { signal: before.signal }),
+    ).rejects.toMatchObject({ name: 'AbortError' });
 
-    await fetch('https://ruveloapi.com/__sim/latency', { method: 'POST', body: JSON.stringify({ ms: 200, path: '/geo' }) });
+    await fetch('https://ruveloapi.com/__sim/latency', {
+      method: 'POST',
+      body: JSON.stringify({ ms: 200, path: '/geo' }),
+    });
     const during = new AbortController();
-    const pending = fetch('https://ruveloapi.com/geo', { headers: { 'x-rva-client': 'mobile' }, signal: during.signal });
+    const pending = fetch('https://ruveloapi.com/geo', {
+      headers: { 'x-rva-client': 'mobile' },
+      signal: during.signal,
+    });
     setTimeout(() => during.abort(), 20);
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });

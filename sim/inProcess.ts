@@ -30,7 +30,9 @@ export function installSimFetch(sim: Sim): () => void {
         request = new Request(input instanceof URL ? input.href : input, rest);
       } catch (error) {
         signal?.removeEventListener('abort', onAbort);
-        reject(new TypeError(`fetch failed: ${error instanceof Error ? error.message : String(error)}`));
+        reject(
+          new TypeError(`fetch failed: ${error instanceof Error ? error.message : String(error)}`),
+        );
         return;
       }
       sim.fetch(request).then(
@@ -40,7 +42,11 @@ export function installSimFetch(sim: Sim): () => void {
         },
         (error: unknown) => {
           signal?.removeEventListener('abort', onAbort);
-          reject(new TypeError(`fetch failed: ${error instanceof Error ? error.message : String(error)}`));
+          reject(
+            new TypeError(
+              `fetch failed: ${error instanceof Error ? error.message : String(error)}`,
+            ),
+          );
         },
       );
     });

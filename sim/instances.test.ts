@@ -25,10 +25,16 @@ describe('instance phone numbers', () => {
   test('the create route stores the normalised number and refuses a bad one with an error', async () => {
     const { call, login } = harness();
     const token = await login(DEMO.trial.email);
-    const good = await call('POST', '/instances', { token, body: { name: ' Front desk ', phone: '0712 345 678' } });
+    const good = await call('POST', '/instances', {
+      token,
+      body: { name: ' Front desk ', phone: '0712 345 678' },
+    });
     expect(good.status).toBeLessThan(300);
     expect(instanceOf(good.body)).toMatchObject({ name: 'Front desk', phone: '254712345678' });
-    const bad = await call('POST', '/instances', { token, body: { name: 'Front desk', phone: '0712' } });
+    const bad = await call('POST', '/instances', {
+      token,
+      body: { name: 'Front desk', phone: '0712' },
+    });
     expect(bad.status).toBe(400);
     expect(bad.body.error).toEqual(expect.any(String));
   });
@@ -40,7 +46,11 @@ describe('instances', () => {
     const token = await login(DEMO.trial.email);
     const res = await call('POST', '/instances', {
       token,
-      body: { name: 'Orders', phone: '+254 722 000 222', webhookUrl: 'https://orders.example.co.ke/webhooks/whatsapp' },
+      body: {
+        name: 'Orders',
+        phone: '+254 722 000 222',
+        webhookUrl: 'https://orders.example.co.ke/webhooks/whatsapp',
+      },
     });
     const created = instanceOf(res.body)!;
     expect(created).toMatchObject({ status: 'not_started', messagesSent: 0, sendsToday: 0 });
@@ -51,13 +61,22 @@ describe('instances', () => {
     expect(listed).toBeDefined();
     expect(listed.webhookSecret).toBeUndefined();
     expect(instancesOf(list.body)).toHaveLength(3);
-    expect((await call('GET', '/auth/me', { token })).body.account).toMatchObject({ instanceCount: 3, priceKes: 1200 });
+    expect((await call('GET', '/auth/me', { token })).body.account).toMatchObject({
+      instanceCount: 3,
+      priceKes: 1200,
+    });
   });
 
   test.each([
     ['no name', { name: '  ', phone: '0712345678' }],
-    ['a webhook that is not http(s)', { name: 'Orders', phone: '0712345678', webhookUrl: 'ftp://files.example.com/hook' }],
-    ['a webhook that is not a URL', { name: 'Orders', phone: '0712345678', webhookUrl: 'orders webhook' }],
+    [
+      'a webhook that is not http(s)',
+      { name: 'Orders', phone: '0712345678', webhookUrl: 'ftp://files.example.com/hook' },
+    ],
+    [
+      'a webhook that is not a URL',
+      { name: 'Orders', phone: '0712345678', webhookUrl: 'orders webhook' },
+    ],
   ])('creating with %s is refused', async (_label, body) => {
     const { call, login } = harness();
     const token = await login(DEMO.trial.email);
@@ -85,27 +104,43 @@ describe('instances', () => {
     const { call, login } = harness();
     const token = await login(DEMO.trial.email);
     const id = 'inst_delivery01';
-    const send = () => call('POST', `/instances/${id}/send`, { token, body: { to: '0722 111 222', message: 'Your order is on the way' } });
+    const send = () =>
+      call('POST', `/instances/${id}/send`, {
+        token,
+        body: { to: '0722 111 222', message: 'Your order is on the way' },
+      });
 
     const early = await send();
     expect(early.status).toBe(409);
     expect(early.body.error).toBe('This number is not connected yet. Link it first.');
 
-    const pairing = await call('POST', `/instances/${id}/pairing-code`, { token, body: { phone: '254722000111' } });
+    const pairing = await call('POST', `/instances/${id}/pairing-code`, {
+      token,
+      body: { phone: '254722000111' },
+    });
     expect(pairing.body.code).toMatch(/^[A-Z2-9]{8}$/);
-    expect(instanceOf((await call('GET', `/instances/${id}/status`, { token })).body)?.status).toBe('connecting');
+    expect(instanceOf((await call('GET', `/instances/${id}/status`, { token })).body)?.status).toBe(
+      'connecting',
+    );
 
-    const linked = await call('POST', `/__sim/instances/${id}/link`, { body: { meName: 'Wanjiku Deliveries' } });
+    const linked = await call('POST', `/__sim/instances/${id}/link`, {
+      body: { meName: 'Wanjiku Deliveries' },
+    });
     expect(linked.status).toBe(200);
     const status = instanceOf((await call('GET', `/instances/${id}/status`, { token })).body);
     expect(status).toMatchObject({ status: 'connected', me: { name: 'Wanjiku Deliveries' } });
 
     expect((await send()).status).toBe(200);
     expect((await send()).status).toBe(200);
-    const tooShort = await call('POST', `/instances/${id}/send`, { token, body: { to: '0722 11', message: 'Hi' } });
+    const tooShort = await call('POST', `/instances/${id}/send`, {
+      token,
+      body: { to: '0722 11', message: 'Hi' },
+    });
     expect(tooShort.status).toBe(400);
 
-    expect(instanceOf((await call('GET', `/instances/${id}/status`, { token })).body)).toMatchObject({ messagesSent: 2, sendsToday: 2 });
+    expect(
+      instanceOf((await call('GET', `/instances/${id}/status`, { token })).body),
+    ).toMatchObject({ messagesSent: 2, sendsToday: 2 });
     expect((await call('GET', '/auth/me', { token })).body.account.messagesSent).toBe(44);
   });
 
@@ -133,7 +168,10 @@ describe('instances', () => {
   test('a plan that is past due cannot send', async () => {
     const { call, login } = harness();
     const token = await login(DEMO.pastDue.email);
-    const res = await call('POST', '/instances/inst_baraka0001/send', { token, body: { to: '254712345678', message: 'Hi' } });
+    const res = await call('POST', '/instances/inst_baraka0001/send', {
+      token,
+      body: { to: '254712345678', message: 'Hi' },
+    });
     expect(res.status).toBe(402);
     expect(res.body.error).toEqual(expect.any(String));
   });
@@ -144,23 +182,43 @@ describe('instances', () => {
     const id = 'inst_delivery01';
     const testHook = () => call('POST', `/instances/${id}/webhook/test`, { token, body: {} });
     expect((await testHook()).status).toBe(400);
-    expect((await call('PATCH', `/instances/${id}`, { token, body: { webhookUrl: 'javascript:alert(1)' } })).status).toBe(400);
-    await call('PATCH', `/instances/${id}`, { token, body: { webhookUrl: 'https://duka.example.co.ke/webhooks/whatsapp' } });
+    expect(
+      (
+        await call('PATCH', `/instances/${id}`, {
+          token,
+          body: { webhookUrl: 'javascript:alert(1)' },
+        })
+      ).status,
+    ).toBe(400);
+    await call('PATCH', `/instances/${id}`, {
+      token,
+      body: { webhookUrl: 'https://duka.example.co.ke/webhooks/whatsapp' },
+    });
     expect((await testHook()).status).toBe(200);
     const before = (await call('GET', `/instances/${id}/webhook`, { token })).body;
     expect(before.webhookUrl).toBe('https://duka.example.co.ke/webhooks/whatsapp');
-    const rotated = await call('POST', `/instances/${id}/webhook/rotate-secret`, { token, body: {} });
+    const rotated = await call('POST', `/instances/${id}/webhook/rotate-secret`, {
+      token,
+      body: {},
+    });
     expect(rotated.body.webhookSecret).toMatch(/^whsec_[0-9a-f]{32}$/);
     expect(rotated.body.webhookSecret).not.toBe(before.webhookSecret);
-    expect((await call('GET', `/instances/${id}/webhook`, { token })).body.webhookSecret).toBe(rotated.body.webhookSecret);
+    expect((await call('GET', `/instances/${id}/webhook`, { token })).body.webhookSecret).toBe(
+      rotated.body.webhookSecret,
+    );
     await call('PATCH', `/instances/${id}`, { token, body: { webhookUrl: null } });
-    expect(readInstance((await call('GET', `/instances/${id}/status`, { token })).body.instance)?.webhookUrl).toBeNull();
+    expect(
+      readInstance((await call('GET', `/instances/${id}/status`, { token })).body.instance)
+        ?.webhookUrl,
+    ).toBeNull();
   });
 
   test('restart moves an unlinked number to connecting and leaves a connected one alone; delete removes it', async () => {
     const { call, login } = harness();
     const token = await login(DEMO.trial.email);
-    expect((await call('POST', '/instances/inst_delivery01/restart', { token, body: {} })).body).toEqual({ ok: true });
+    expect(
+      (await call('POST', '/instances/inst_delivery01/restart', { token, body: {} })).body,
+    ).toEqual({ ok: true });
     await call('POST', '/instances/inst_shopline01/restart', { token, body: {} });
     const list = instancesOf((await call('GET', '/instances', { token })).body);
     expect(list?.map((i) => [i.id, i.status])).toEqual([
@@ -169,7 +227,10 @@ describe('instances', () => {
     ]);
     expect((await call('DELETE', '/instances/inst_delivery01', { token })).status).toBe(200);
     expect(instancesOf((await call('GET', '/instances', { token })).body)).toHaveLength(1);
-    expect((await call('GET', '/auth/me', { token })).body.account).toMatchObject({ instanceCount: 1, priceKes: 500 });
+    expect((await call('GET', '/auth/me', { token })).body.account).toMatchObject({
+      instanceCount: 1,
+      priceKes: 500,
+    });
   });
 });
 
@@ -180,11 +241,17 @@ describe('API keys', () => {
     const created = await call('POST', '/api-keys', { token, body: { name: 'POS till' } });
     const apiKey: string = created.body.apiKey;
     expect(apiKey).toMatch(/^rva_live_[A-Za-z0-9]{32}$/);
-    expect(created.body.key).toMatchObject({ name: 'POS till', prefix: apiKey.slice(0, 12), lastUsedAt: null });
+    expect(created.body.key).toMatchObject({
+      name: 'POS till',
+      prefix: apiKey.slice(0, 12),
+      lastUsedAt: null,
+    });
 
     const listed = await call('GET', '/api-keys', { token });
     expect(listed.text).not.toContain(apiKey);
-    expect(listed.body.apiKeys).toEqual([expect.objectContaining({ id: created.body.key.id, prefix: apiKey.slice(0, 12) })]);
+    expect(listed.body.apiKeys).toEqual([
+      expect.objectContaining({ id: created.body.key.id, prefix: apiKey.slice(0, 12) }),
+    ]);
 
     // Integrators send with the key alone, as the keys screen's example command does.
     const sendWithKey = (key: string) =>

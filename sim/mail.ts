@@ -10,7 +10,8 @@ export function sendVerification(ctx: SimContext, account: AccountRecord): void 
   const { store } = ctx;
   const t = now();
   store.emailCodes.delete(account.id);
-  for (const [token, link] of store.emailLinks) if (link.accountId === account.id) store.emailLinks.delete(token);
+  for (const [token, link] of store.emailLinks)
+    if (link.accountId === account.id) store.emailLinks.delete(token);
   account.lastVerificationSentAt = t;
   if (account.verificationMethod === 'code') {
     const code = randomDigits(6);
@@ -20,7 +21,11 @@ export function sendVerification(ctx: SimContext, account: AccountRecord): void 
   } else {
     const token = randomToken();
     const link = `${ctx.options.publicUrl}/__sim/verify-email?token=${encodeURIComponent(token)}`;
-    store.emailLinks.set(token, { accountId: account.id, email: account.email, expiresAt: t + LINK_TTL_MS });
+    store.emailLinks.set(token, {
+      accountId: account.id,
+      email: account.email,
+      expiresAt: t + LINK_TTL_MS,
+    });
     store.outbox.push({ to: account.email, kind: 'link', link, at: iso(t) });
     ctx.log(`verification link for ${account.email}: ${link}`);
   }

@@ -24,7 +24,9 @@ async function main(): Promise<void> {
     ...(auto ? { autoLinkMs: 8000, autoMpesaMs: 12000 } : {}),
   });
   const shown = publicHost ? `http://${publicHost}:${server.port}` : server.url;
-  console.log(`RuveloAPI stand-in listening on ${shown}${auto ? ' (auto-link 8 s, auto M-PESA 12 s)' : ''}`);
+  console.log(
+    `RuveloAPI stand-in listening on ${shown}${auto ? ' (auto-link 8 s, auto M-PESA 12 s)' : ''}`,
+  );
   console.log(`Demo logins (password ${DEMO_PASSWORD}):`);
   console.log(`  ${DEMO.trial.email.padEnd(30)} free trial, 2 numbers (one connected)`);
   console.log(`  ${DEMO.twoFactor.email.padEnd(30)} two-factor, code ${DEMO.twoFactor.code}`);

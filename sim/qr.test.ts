@@ -6,7 +6,9 @@ import { qrDataUrl } from './qr';
 
 // pngjs comes with qrcode; it checks every chunk's CRC and the zlib stream while decoding.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } };
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } };
+};
 
 test('the QR picture is a valid PNG whose pixels are the code modules, 8 px each inside a 2-module margin', () => {
   const text = '2@abc,def,inst_shopline01';
@@ -20,9 +22,13 @@ test('the QR picture is a valid PNG whose pixels are the code modules, 8 px each
   const dark = (x: number, y: number) => image.data[(y * side + x) * 4] === 0;
   for (let my = -2; my < modules.size + 2; my++) {
     for (let mx = -2; mx < modules.size + 2; mx++) {
-      const expected = my >= 0 && mx >= 0 && my < modules.size && mx < modules.size && modules.get(my, mx);
+      const expected =
+        my >= 0 && mx >= 0 && my < modules.size && mx < modules.size && modules.get(my, mx);
       // Both corners of each 8×8 cell.
-      expect([dark((mx + 2) * 8, (my + 2) * 8), dark((mx + 2) * 8 + 7, (my + 2) * 8 + 7)]).toEqual([!!expected, !!expected]);
+      expect([dark((mx + 2) * 8, (my + 2) * 8), dark((mx + 2) * 8 + 7, (my + 2) * 8 + 7)]).toEqual([
+        !!expected,
+        !!expected,
+      ]);
     }
   }
   // The IDAT chunk's own CRC agrees with zlib's.

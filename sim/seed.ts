@@ -46,7 +46,9 @@ function account(seed: AccountSeed): AccountRecord {
   };
 }
 
-function instance(seed: Partial<InstanceRecord> & Pick<InstanceRecord, 'id' | 'accountId' | 'name' | 'phone'>): InstanceRecord {
+function instance(
+  seed: Partial<InstanceRecord> & Pick<InstanceRecord, 'id' | 'accountId' | 'name' | 'phone'>,
+): InstanceRecord {
   return {
     status: 'not_started',
     messagesSent: 0,
@@ -107,8 +109,20 @@ export function seed(store: Store): void {
       card: { brand: 'Visa', last4: '4081' },
       autoRenew: { enabled: true, method: 'card', mpesaPhone: null, jobEnabled: true },
       payments: [
-        { reference: 'rva_seed_k1lpharm0001', amountKes: 1200, at: t - 39 * DAY, channel: 'mpesa', excludedFromRevenue: true },
-        { reference: 'rva_seed_k1lpharm0002', amountKes: 1200, at: t - 9 * DAY, channel: 'card', excludedFromRevenue: true },
+        {
+          reference: 'rva_seed_k1lpharm0001',
+          amountKes: 1200,
+          at: t - 39 * DAY,
+          channel: 'mpesa',
+          excludedFromRevenue: true,
+        },
+        {
+          reference: 'rva_seed_k1lpharm0002',
+          amountKes: 1200,
+          at: t - 9 * DAY,
+          channel: 'card',
+          excludedFromRevenue: true,
+        },
       ],
     }),
     account({
@@ -135,7 +149,12 @@ export function seed(store: Store): void {
       meName: 'Wanjiku Duka',
       webhookUrl: 'https://duka.example.co.ke/webhooks/whatsapp',
     }),
-    instance({ id: 'inst_delivery01', accountId: 'acc_trial', name: 'Deliveries', phone: '254722000111' }),
+    instance({
+      id: 'inst_delivery01',
+      accountId: 'acc_trial',
+      name: 'Deliveries',
+      phone: '254722000111',
+    }),
     instance({
       id: 'inst_otienohw01',
       accountId: 'acc_2fa',

@@ -4,7 +4,10 @@ import { DEMO, DEMO_PASSWORD } from './seed';
 import { startSimServer } from './server';
 
 // jest's React Native setup replaces fetch with a mock, so this speaks HTTP through node:http.
-function http(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+function http(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const req = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
       let body = '';
@@ -28,13 +31,19 @@ test('the server answers over HTTP on the port it bound, and its verification li
     const login = await http(`${server.url}/auth/login`, {
       method: 'POST',
       headers: { 'x-rva-client': 'mobile', 'content-type': 'application/json' },
-      body: JSON.stringify({ email: DEMO.verifyLink.email, password: DEMO_PASSWORD, client: 'mobile' }),
+      body: JSON.stringify({
+        email: DEMO.verifyLink.email,
+        password: DEMO_PASSWORD,
+        client: 'mobile',
+      }),
     });
     const { token } = JSON.parse(login.body);
     const link = server.sim.outbox().find((m) => m.to === DEMO.verifyLink.email)?.link ?? '';
     expect(link.startsWith(`${server.url}/__sim/verify-email?token=`)).toBe(true);
     expect((await http(link)).status).toBe(200);
-    const me = await http(`${server.url}/auth/me`, { headers: { 'x-rva-client': 'mobile', authorization: `Bearer ${token}` } });
+    const me = await http(`${server.url}/auth/me`, {
+      headers: { 'x-rva-client': 'mobile', authorization: `Bearer ${token}` },
+    });
     expect(JSON.parse(me.body).account.emailVerified).toBe(true);
   } finally {
     await server.close();

@@ -13,7 +13,9 @@ export async function startSimServer(
     const s = serve(
       {
         fetch: (request: Request) =>
-          sim ? sim.fetch(request) : new Response(JSON.stringify({ error: 'Starting up.' }), { status: 503 }),
+          sim
+            ? sim.fetch(request)
+            : new Response(JSON.stringify({ error: 'Starting up.' }), { status: 503 }),
         port,
         hostname: host,
       },

@@ -2,7 +2,13 @@ import type { AccountWire, GeoWire, InstanceWire } from '../src/service/contract
 
 import { DAY, iso, now } from './util';
 
-export type OutboxMail = { to: string; kind: 'code' | 'link'; code?: string; link?: string; at: string };
+export type OutboxMail = {
+  to: string;
+  kind: 'code' | 'link';
+  code?: string;
+  link?: string;
+  at: string;
+};
 
 export type PaymentRecord = {
   reference: string;
@@ -107,7 +113,12 @@ export type Store = {
   apiKeys: Map<string, ApiKeyRecord>;
   references: Map<string, BillingReference>;
   pushTokens: { accountId: string; token: string; platform: string }[];
-  pushAlerts: { token: string; title: string; body: string; data: { instanceId: string; type: string } }[];
+  pushAlerts: {
+    token: string;
+    title: string;
+    body: string;
+    data: { instanceId: string; type: string };
+  }[];
   webhookDeliveries: { instanceId: string; url: string; event: string; at: number }[];
   outbox: OutboxMail[];
   requests: { method: string; path: string; at: string }[];
@@ -167,7 +178,8 @@ export function findAccountByEmail(store: Store, email: string): AccountRecord |
 export function effectiveStatus(account: AccountRecord): AccountRecord['status'] {
   const t = now();
   if (account.status === 'trial' && account.trialEndsAt <= t) return 'past_due';
-  if (account.status === 'active' && account.paidUntil !== null && account.paidUntil <= t) return 'past_due';
+  if (account.status === 'active' && account.paidUntil !== null && account.paidUntil <= t)
+    return 'past_due';
   return account.status;
 }
 

@@ -37,7 +37,8 @@ export function harness(options: SimOptions = {}) {
 
   async function login(email: string, password = DEMO_PASSWORD): Promise<string> {
     const res = await call('POST', '/auth/login', { body: { email, password, client: 'mobile' } });
-    if (typeof res.body?.token !== 'string') throw new Error(`login of ${email} failed: ${res.status} ${res.text}`);
+    if (typeof res.body?.token !== 'string')
+      throw new Error(`login of ${email} failed: ${res.status} ${res.text}`);
     return res.body.token;
   }
 

@@ -16,7 +16,6 @@ import { renderWithSession } from '../test/render';
 import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../test/sim';
 import { webViewSeen } from '../test/webViewDouble';
 
-
 type Kind = 'session token' | 'password' | 'API key' | 'webhook secret';
 
 /** Which kind of secret a JSON member holds, by its name. */
@@ -204,7 +203,9 @@ describe('no secret reaches a URL', () => {
     await screen.findByTestId('checkout-frame');
     const props = webViewSeen.props as { source: { html: string } };
     const reference = /ref: "([^"]+)"/.exec(props.source.html)?.[1];
-    const onMessage = webViewSeen.props?.onMessage as (e: { nativeEvent: { data: string } }) => void;
+    const onMessage = webViewSeen.props?.onMessage as (e: {
+      nativeEvent: { data: string };
+    }) => void;
     await act(async () => {
       onMessage({ nativeEvent: { data: JSON.stringify({ type: 'success', reference }) } });
     });

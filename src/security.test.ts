@@ -15,7 +15,12 @@ delete inherited.RVA_ALLOW_CLEARTEXT;
 
 type Run = { code: number; stdout: string; stderr: string };
 
-function run(script: string, args: string[], env: Record<string, string>, input?: string): Promise<Run> {
+function run(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  input?: string,
+): Promise<Run> {
   return new Promise((resolve) => {
     const child = execFile(
       process.execPath,
@@ -110,9 +115,11 @@ describe('Android permissions and backup', () => {
     }
     type Resolved = { modules: { projects: { sourceDir: string }[] }[] };
     const { modules } = JSON.parse(expo.stdout) as Resolved;
-    const deps = (JSON.parse(community.stdout) as {
-      dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
-    }).dependencies;
+    const deps = (
+      JSON.parse(community.stdout) as {
+        dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+      }
+    ).dependencies;
     return [
       ...modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
       ...Object.values(deps).flatMap((d) => {

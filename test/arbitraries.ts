@@ -38,12 +38,18 @@ const HTML_TEXTS = [
 
 // Very long texts are built from repeats, so generating them costs nothing.
 const longTextArb: fc.Arbitrary<string> = fc
-  .tuple(fc.constantFrom('a', 'x ', '€', '👋', '<b>', '\u202e', '\n'), fc.constantFrom(2_000, 20_000, 120_000))
+  .tuple(
+    fc.constantFrom('a', 'x ', '€', '👋', '<b>', '\u202e', '\n'),
+    fc.constantFrom(2_000, 20_000, 120_000),
+  )
   .map(([unit, n]) => unit.repeat(Math.ceil(n / unit.length)));
 
 const oddTextArb: fc.Arbitrary<string> = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 12 }) },
-  { weight: 1, arbitrary: fc.constantFrom('', ' ', '\u0000', '{}', '[]', 'null', 'undefined', 'NaN', '0') },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('', ' ', '\u0000', '{}', '[]', 'null', 'undefined', 'NaN', '0'),
+  },
   { weight: 1, arbitrary: fc.constantFrom(...HTML_TEXTS) },
   { weight: 1, arbitrary: longTextArb },
   { weight: 1, arbitrary: fc.constantFrom(...FUZZ_IDS) },
@@ -53,10 +59,25 @@ const oddTextArb: fc.Arbitrary<string> = fc.oneof(
 export const junkValueArb: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 2, arbitrary: fc.constant(null) },
   { weight: 1, arbitrary: fc.boolean() },
-  { weight: 2, arbitrary: fc.oneof(fc.integer(), fc.constantFrom(0, -1, 1e308, -0, 2 ** 53 + 1, 0.5)) },
+  {
+    weight: 2,
+    arbitrary: fc.oneof(fc.integer(), fc.constantFrom(0, -1, 1e308, -0, 2 ** 53 + 1, 0.5)),
+  },
   { weight: 3, arbitrary: oddTextArb },
-  { weight: 1, arbitrary: fc.array(fc.oneof(fc.constant(null), fc.integer(), fc.string({ maxLength: 4 })), { maxLength: 3 }) },
-  { weight: 1, arbitrary: fc.dictionary(fc.string({ maxLength: 5 }), fc.oneof(fc.constant(null), fc.integer()), { maxKeys: 2 }) },
+  {
+    weight: 1,
+    arbitrary: fc.array(fc.oneof(fc.constant(null), fc.integer(), fc.string({ maxLength: 4 })), {
+      maxLength: 3,
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.dictionary(
+      fc.string({ maxLength: 5 }),
+      fc.oneof(fc.constant(null), fc.integer()),
+      { maxKeys: 2 },
+    ),
+  },
 );
 
 // What a member should have held, so that some answers look right at first sight.
@@ -68,7 +89,18 @@ const PLAUSIBLE: Record<string, fc.Arbitrary<unknown>> = {
   alreadyVerified: fc.boolean(),
   emailVerified: fc.boolean(),
   verificationMethod: fc.constantFrom('code', 'link', 'sms'),
-  status: fc.constantFrom('connected', 'not_started', 'qr', 'connecting', 'success', 'failed', 'pending', 'trial', 'active', 'past_due'),
+  status: fc.constantFrom(
+    'connected',
+    'not_started',
+    'qr',
+    'connecting',
+    'success',
+    'failed',
+    'pending',
+    'trial',
+    'active',
+    'past_due',
+  ),
   paymentStatus: fc.constantFrom('success', 'failed', 'pending', 'abandoned'),
   reference: fc.constantFrom('ref-fuzz', 'ref-2', ''),
   publicKey: fc.constantFrom('pk_test_fuzz', ''),
@@ -76,7 +108,11 @@ const PLAUSIBLE: Record<string, fc.Arbitrary<unknown>> = {
   code: fc.constantFrom('ABCD1234', '1', 'EXPIRED', 'RATE_LIMITED'),
   apiKey: fc.constantFrom('rva_live_fuzzfuzzfuzz', ''),
   webhookSecret: fc.constantFrom('whsec_fuzzfuzzfuzzfuzz', 'short'),
-  dataUrl: fc.constantFrom('data:image/png;base64,iVBORw0KGgo=', 'data:text/html,<b>x</b>', 'javascript:alert(1)'),
+  dataUrl: fc.constantFrom(
+    'data:image/png;base64,iVBORw0KGgo=',
+    'data:text/html,<b>x</b>',
+    'javascript:alert(1)',
+  ),
   paidUntil: fc.constantFrom('2031-01-01T00:00:00.000Z', 'tomorrow', ''),
   trialEndsAt: fc.constantFrom('2031-01-01T00:00:00.000Z', 'soon', ''),
   createdAt: fc.constantFrom('2026-01-01T00:00:00.000Z', 'yesterday'),
@@ -106,22 +142,43 @@ const RECORD_MEMBERS = [
 ] as const;
 
 /** A flat record of members the app reads, each absent, plausible or junk. */
-const flatRecordArb: fc.Arbitrary<Record<string, unknown>> = fc.dictionary(
-  fc.constantFrom(...MEMBER_NAMES, 'kesPerUsd', 'dialCode', 'monthlyKes', 'annualKes', 'enabled', 'hasCardAuthorization', 'jobEnabled', 'cardLast4', 'method'),
-  fc.constant(null),
-  { maxKeys: 8 },
-).chain((shape) => {
-  const members: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const key of Object.keys(shape)) {
-    const plausible = PLAUSIBLE[key];
-    members[key] = plausible ? fc.oneof({ weight: 3, arbitrary: plausible }, { weight: 2, arbitrary: junkValueArb }) : junkValueArb;
-  }
-  return fc.record(members);
-});
+const flatRecordArb: fc.Arbitrary<Record<string, unknown>> = fc
+  .dictionary(
+    fc.constantFrom(
+      ...MEMBER_NAMES,
+      'kesPerUsd',
+      'dialCode',
+      'monthlyKes',
+      'annualKes',
+      'enabled',
+      'hasCardAuthorization',
+      'jobEnabled',
+      'cardLast4',
+      'method',
+    ),
+    fc.constant(null),
+    { maxKeys: 8 },
+  )
+  .chain((shape) => {
+    const members: Record<string, fc.Arbitrary<unknown>> = {};
+    for (const key of Object.keys(shape)) {
+      const plausible = PLAUSIBLE[key];
+      members[key] = plausible
+        ? fc.oneof({ weight: 3, arbitrary: plausible }, { weight: 2, arbitrary: junkValueArb })
+        : junkValueArb;
+    }
+    return fc.record(members);
+  });
 
 /** A list member: records, junk entries, duplicates. */
 const listArb: fc.Arbitrary<unknown> = fc.oneof(
-  { weight: 4, arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: flatRecordArb }, { weight: 1, arbitrary: junkValueArb }), { maxLength: 5 }) },
+  {
+    weight: 4,
+    arbitrary: fc.array(
+      fc.oneof({ weight: 4, arbitrary: flatRecordArb }, { weight: 1, arbitrary: junkValueArb }),
+      { maxLength: 5 },
+    ),
+  },
   { weight: 1, arbitrary: flatRecordArb },
   { weight: 1, arbitrary: junkValueArb },
 );
@@ -135,7 +192,11 @@ export const bodyArb: fc.Arbitrary<unknown> = fc.oneof(
         flatRecordArb,
         fc.dictionary(
           fc.constantFrom(...RECORD_MEMBERS),
-          fc.oneof({ weight: 4, arbitrary: flatRecordArb }, { weight: 1, arbitrary: listArb }, { weight: 1, arbitrary: junkValueArb }),
+          fc.oneof(
+            { weight: 4, arbitrary: flatRecordArb },
+            { weight: 1, arbitrary: listArb },
+            { weight: 1, arbitrary: junkValueArb },
+          ),
           { maxKeys: 3 },
         ),
         fc.boolean(),
@@ -158,7 +219,13 @@ const rawTextArb: fc.Arbitrary<string> = fc.oneof(
   fc.constant(''),
   fc.constantFrom(...HTML_TEXTS),
   longTextArb,
-  fc.constantFrom('{"account":', '{"instances":[{"id":"inst-1"', '\u00ef\u00bb\u00bf{}', 'OK', ')]}\'\n{}'),
+  fc.constantFrom(
+    '{"account":',
+    '{"instances":[{"id":"inst-1"',
+    '\u00ef\u00bb\u00bf{}',
+    'OK',
+    ")]}'\n{}",
+  ),
   fc.string({ maxLength: 20 }),
 );
 
@@ -167,13 +234,30 @@ const delayArb: fc.Arbitrary<number> = fc.constantFrom(0, 0, 0, 0, 30, 250, 1_50
 export const answerArb: fc.Arbitrary<Answer> = fc.oneof(
   {
     weight: 12,
-    arbitrary: fc.record({ kind: fc.constant('json' as const), status: statusArb, body: bodyArb, delayMs: delayArb }),
+    arbitrary: fc.record({
+      kind: fc.constant('json' as const),
+      status: statusArb,
+      body: bodyArb,
+      delayMs: delayArb,
+    }),
   },
   {
     weight: 3,
-    arbitrary: fc.record({ kind: fc.constant('raw' as const), status: statusArb, text: rawTextArb, delayMs: delayArb }),
+    arbitrary: fc.record({
+      kind: fc.constant('raw' as const),
+      status: statusArb,
+      text: rawTextArb,
+      delayMs: delayArb,
+    }),
   },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('brokenBody' as const), status: statusArb, delayMs: delayArb }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('brokenBody' as const),
+      status: statusArb,
+      delayMs: delayArb,
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('network' as const), delayMs: delayArb }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'hang' as const }) },
 );
@@ -186,10 +270,15 @@ function maybe(good: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
 const ABSENT = Symbol('absent');
 
 /** A record with the members the app reads, each mostly right, sometimes junk or missing. */
-function shape(model: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Record<string, unknown>> {
+function shape(
+  model: Record<string, fc.Arbitrary<unknown>>,
+): fc.Arbitrary<Record<string, unknown>> {
   const members: Record<string, fc.Arbitrary<unknown>> = {};
   for (const [key, good] of Object.entries(model)) {
-    members[key] = fc.oneof({ weight: 6, arbitrary: maybe(good) }, { weight: 1, arbitrary: fc.constant(ABSENT) });
+    members[key] = fc.oneof(
+      { weight: 6, arbitrary: maybe(good) },
+      { weight: 1, arbitrary: fc.constant(ABSENT) },
+    );
   }
   return fc.record(members).map((record) => {
     const out: Record<string, unknown> = {};
@@ -199,13 +288,26 @@ function shape(model: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Recor
 }
 
 const countArb = fc.oneof(fc.nat({ max: 50 }), fc.constantFrom(-1, 1e12, 0.5));
-const when = fc.constantFrom('2026-03-01T10:00:00.000Z', '2031-01-01T00:00:00.000Z', 'not a date', '');
+const when = fc.constantFrom(
+  '2026-03-01T10:00:00.000Z',
+  '2031-01-01T00:00:00.000Z',
+  'not a date',
+  '',
+);
 
 const instanceShape = shape({
   id: fc.constantFrom(...FUZZ_IDS),
   name: oddTextArb,
   phone: PLAUSIBLE.phone,
-  status: fc.constantFrom('connected', 'not_started', 'qr', 'connecting', 'closed', 'logged_out', ''),
+  status: fc.constantFrom(
+    'connected',
+    'not_started',
+    'qr',
+    'connecting',
+    'closed',
+    'logged_out',
+    '',
+  ),
   messagesSent: countArb,
   sendsToday: countArb,
   webhookUrl: fc.constantFrom('https://example.com/hook', '', null),
@@ -247,13 +349,25 @@ const accountShape = shape({
     jobEnabled: fc.boolean(),
   }),
   payments: fc.array(
-    maybe(shape({ reference: PLAUSIBLE.reference, amountKes: countArb, at: when, channel: fc.constantFrom('card', 'mpesa'), excludedFromRevenue: fc.boolean() })),
+    maybe(
+      shape({
+        reference: PLAUSIBLE.reference,
+        amountKes: countArb,
+        at: when,
+        channel: fc.constantFrom('card', 'mpesa'),
+        excludedFromRevenue: fc.boolean(),
+      }),
+    ),
     { maxLength: 3 },
   ),
 });
 
 const geoShape = shape({
-  country: shape({ code: fc.constantFrom('KE', 'UG', 'US', ''), name: oddTextArb, dialCode: fc.constantFrom('+254', '+256', '+1', '') }),
+  country: shape({
+    code: fc.constantFrom('KE', 'UG', 'US', ''),
+    name: oddTextArb,
+    dialCode: fc.constantFrom('+254', '+256', '+1', ''),
+  }),
   pricing: shape({ kesPerUsd: fc.constantFrom(130, 0, -1, 1e-9) }),
 });
 
@@ -284,7 +398,10 @@ const BODIES: Record<string, fc.Arbitrary<unknown>> = {
   'GET /instances/:id/webhook': shape({ webhookSecret: PLAUSIBLE.webhookSecret }),
   'POST /instances/:id/webhook/rotate-secret': shape({ webhookSecret: PLAUSIBLE.webhookSecret }),
   'POST /instances/:id/pairing-code': shape({ code: PLAUSIBLE.code }),
-  'GET /instances/:id/qr': shape({ status: fc.constantFrom('qr', 'connected', 'connecting'), dataUrl: PLAUSIBLE.dataUrl }),
+  'GET /instances/:id/qr': shape({
+    status: fc.constantFrom('qr', 'connected', 'connecting'),
+    dataUrl: PLAUSIBLE.dataUrl,
+  }),
   'GET /api-keys': shape({ apiKeys: fc.array(maybe(apiKeyShape), { maxLength: 4 }) }),
   'POST /api-keys': shape({ apiKey: PLAUSIBLE.apiKey, key: apiKeyShape }),
   'POST /billing/reference': shape({
@@ -298,8 +415,16 @@ const BODIES: Record<string, fc.Arbitrary<unknown>> = {
     instanceCount: countArb,
     amountKes: countArb,
   }),
-  'POST /billing/verify': shape({ paymentStatus: PLAUSIBLE.paymentStatus, paidUntil: PLAUSIBLE.paidUntil, message: oddTextArb }),
-  'POST /billing/mpesa': shape({ status: fc.constantFrom('success', 'pending', 'sent'), reference: PLAUSIBLE.reference, paidUntil: PLAUSIBLE.paidUntil }),
+  'POST /billing/verify': shape({
+    paymentStatus: PLAUSIBLE.paymentStatus,
+    paidUntil: PLAUSIBLE.paidUntil,
+    message: oddTextArb,
+  }),
+  'POST /billing/mpesa': shape({
+    status: fc.constantFrom('success', 'pending', 'sent'),
+    reference: PLAUSIBLE.reference,
+    paidUntil: PLAUSIBLE.paidUntil,
+  }),
 };
 
 /** One operation's name as the table above spells it: ids in paths read as ":id". */
@@ -324,7 +449,10 @@ export function answerFor(operation: string): fc.Arbitrary<Answer> {
           weight: 3,
           arbitrary: fc.record({
             kind: fc.constant('json' as const),
-            status: fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...OK_STATUSES) }, { weight: 1, arbitrary: statusArb }),
+            status: fc.oneof(
+              { weight: 4, arbitrary: fc.constantFrom(...OK_STATUSES) },
+              { weight: 1, arbitrary: statusArb },
+            ),
             body,
             delayMs: delayArb,
           }),
@@ -339,14 +467,45 @@ export function answerFor(operation: string): fc.Arbitrary<Answer> {
 /** What an owner types: ordinary entries, blanks, long and odd texts. */
 export const typedArb: fc.Arbitrary<string> = fc.oneof(
   { weight: 4, arbitrary: fc.string({ minLength: 1, maxLength: 16 }) },
-  { weight: 2, arbitrary: fc.constantFrom('owner@fuzz.test', 'long-enough-pass', '0712 345 678', '+254712345678', 'https://example.com/hook', 'Shop line') },
-  { weight: 1, arbitrary: fc.constantFrom('', '   ', '👋🏽 émoji', '<script>x</script>', 'a'.repeat(500)) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      'owner@fuzz.test',
+      'long-enough-pass',
+      '0712 345 678',
+      '+254712345678',
+      'https://example.com/hook',
+      'Shop line',
+    ),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('', '   ', '👋🏽 émoji', '<script>x</script>', 'a'.repeat(500)),
+  },
 );
 
 /** What the checkout page could post: its two real messages and anything else. */
 export const checkoutMessageArb: fc.Arbitrary<string> = fc.oneof(
-  { weight: 2, arbitrary: fc.constantFrom('{"type":"closed"}', '{"type":"success","reference":"ref-fuzz"}', '{"type":"success"}') },
-  { weight: 1, arbitrary: fc.constantFrom('', 'null', '[]', '{"type":5}', '{"type":"success","reference":{}}', '<html>', 'x'.repeat(50_000)) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      '{"type":"closed"}',
+      '{"type":"success","reference":"ref-fuzz"}',
+      '{"type":"success"}',
+    ),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      '',
+      'null',
+      '[]',
+      '{"type":5}',
+      '{"type":"success","reference":{}}',
+      '<html>',
+      'x'.repeat(50_000),
+    ),
+  },
   { weight: 1, arbitrary: fc.string({ maxLength: 30 }) },
 );
 

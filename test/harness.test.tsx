@@ -46,18 +46,22 @@ function Faulty({ fault }: { fault: Fault }) {
 test.each<Fault>(['stuck busy', 'lost value', 'render throw', 'duplicate keys'])(
   'a screen with a %s fails the property',
   async (fault) => {
-    const property = fc.asyncProperty(fc.gen(), stepsArb(['Thing'], ['Save'], { min: 4, max: 8 }), async (g, steps) => {
-      const run = await startRun(<Faulty fault={fault} />, g);
-      try {
-        await perform(run, [{ type: 'Thing', value: 'typed' }, ...steps, { press: 'Save' }]);
-        await run.settle();
-        expect(busyMarkers()).toEqual([]);
-        expectKept(run, 'Thing', '');
-        expect(run.headingTexts()).toContain('Things');
-      } finally {
-        await run.finish();
-      }
-    });
+    const property = fc.asyncProperty(
+      fc.gen(),
+      stepsArb(['Thing'], ['Save'], { min: 4, max: 8 }),
+      async (g, steps) => {
+        const run = await startRun(<Faulty fault={fault} />, g);
+        try {
+          await perform(run, [{ type: 'Thing', value: 'typed' }, ...steps, { press: 'Save' }]);
+          await run.settle();
+          expect(busyMarkers()).toEqual([]);
+          expectKept(run, 'Thing', '');
+          expect(run.headingTexts()).toContain('Things');
+        } finally {
+          await run.finish();
+        }
+      },
+    );
     await expect(fc.assert(property, { numRuns: 200 })).rejects.toThrow(/Property failed/);
   },
 );

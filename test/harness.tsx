@@ -15,7 +15,12 @@ import { useAuth } from '../src/session/useAuth';
 import { TEST_METRICS } from './render';
 import { REQUEST_TIMEOUT_MS } from '../src/timing';
 import { typedArb, type Answer } from './arbitraries';
-import { generatedAnswersServed, installFetchDouble, nextSeq, type FetchDouble } from './fetchDouble';
+import {
+  generatedAnswersServed,
+  installFetchDouble,
+  nextSeq,
+  type FetchDouble,
+} from './fetchDouble';
 
 /** A complete, well-formed account as the service sends it. */
 export function goodAccount(extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -48,9 +53,14 @@ export function goodAccount(extra: Record<string, unknown> = {}): Record<string,
   };
 }
 
-const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
+const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
 
-class FuzzBoundary extends Component<{ errors: unknown[]; children: ReactNode }, { failed: boolean }> {
+class FuzzBoundary extends Component<
+  { errors: unknown[]; children: ReactNode },
+  { failed: boolean }
+> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -108,8 +118,11 @@ export function busyMarkers(): string[] {
       accessibilityState?: { busy?: boolean };
     };
     const label = props['aria-label'] ?? props.accessibilityLabel ?? '?';
-    const spinning = button.findAll((n: { type: unknown }) => n.type === ActivityIndicator, { deep: true }).length > 0;
-    if (props['aria-busy'] === true || props.accessibilityState?.busy === true || spinning) busy.push(label);
+    const spinning =
+      button.findAll((n: { type: unknown }) => n.type === ActivityIndicator, { deep: true })
+        .length > 0;
+    if (props['aria-busy'] === true || props.accessibilityState?.busy === true || spinning)
+      busy.push(label);
   }
   for (const control of screen.UNSAFE_queryAllByType(RefreshControl)) {
     if ((control.props as { refreshing?: boolean }).refreshing) busy.push('pull-to-refresh');
@@ -155,7 +168,12 @@ export async function startRun(
   const onRejection = (reason: unknown) => rejections.push(reason);
   process.on('unhandledRejection', onRejection);
   const consoleSpy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    consoleErrors.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ').slice(0, 400));
+    consoleErrors.push(
+      args
+        .map((a) => (a instanceof Error ? a.message : String(a)))
+        .join(' ')
+        .slice(0, 400),
+    );
   });
 
   const latest: { current: AuthValue | null } = { current: null };
@@ -166,18 +184,19 @@ export async function startRun(
   }
 
   const result: RenderResult = render(
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <FuzzBoundary errors={errors}>
-          <AuthProvider>
-            <AfterBoot>{ui}</AfterBoot>
-          </AuthProvider>
-        </FuzzBoundary>
-      </SafeAreaProvider>,
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <FuzzBoundary errors={errors}>
+        <AuthProvider>
+          <AfterBoot>{ui}</AfterBoot>
+        </AuthProvider>
+      </FuzzBoundary>
+    </SafeAreaProvider>,
   );
   for (let i = 0; i < 20 && (!latest.current || latest.current.booting); i++) {
     await act(() => jest.advanceTimersByTimeAsync(0));
   }
-  if (!latest.current || latest.current.booting) throw new Error('fuzz: the session did not restore');
+  if (!latest.current || latest.current.booting)
+    throw new Error('fuzz: the session did not restore');
 
   const typedValues = new Map<string, Typed>();
 
@@ -193,7 +212,9 @@ export async function startRun(
     },
     wait,
     async type(label, value) {
-      const field = screen.queryAllByLabelText(label).find((n) => n.props.onChangeText !== undefined);
+      const field = screen
+        .queryAllByLabelText(label)
+        .find((n) => n.props.onChangeText !== undefined);
       if (!field || field.props.editable === false) return false;
       fireEvent.changeText(field, value);
       typedValues.set(label, { value, seq: nextSeq() });
@@ -249,7 +270,9 @@ export async function startRun(
       }
     },
     valueOf(label) {
-      const field = screen.queryAllByLabelText(label).find((n) => n.props.onChangeText !== undefined);
+      const field = screen
+        .queryAllByLabelText(label)
+        .find((n) => n.props.onChangeText !== undefined);
       return field ? ((field.props as { value?: string }).value ?? '') : undefined;
     },
     hasButton: (label) => screen.queryAllByRole('button', { name: label }).length > 0,
@@ -316,12 +339,18 @@ export function stepsArb(
     choices.push(
       fc.constantFrom(...fields).chain((field) => {
         const own = values[field];
-        return fc.record({ type: fc.constant(field), value: own ? fc.oneof(own, typedArb) : typedArb });
+        return fc.record({
+          type: fc.constant(field),
+          value: own ? fc.oneof(own, typedArb) : typedArb,
+        });
       }),
     );
   }
   if (buttons.length) {
-    const press = fc.record({ press: fc.constantFrom(...buttons), index: fc.constantFrom(0, 0, 1) });
+    const press = fc.record({
+      press: fc.constantFrom(...buttons),
+      index: fc.constantFrom(0, 0, 1),
+    });
     choices.push(press, press);
   }
   if (pull) choices.push(fc.constant({ pull: true as const }));

@@ -8,6 +8,7 @@ const WEB_FIRST = [...BASE.map((ext) => `.web${ext}`), ...BASE];
 module.exports = (request, options) => {
   const fromApp = !NODE_MODULES.test(options.basedir);
   const intoApp = request.startsWith('.') || request.startsWith('/');
-  if (fromApp && intoApp) return options.defaultResolver(request, { ...options, extensions: WEB_FIRST });
+  if (fromApp && intoApp)
+    return options.defaultResolver(request, { ...options, extensions: WEB_FIRST });
   return options.defaultResolver(request, options);
 };

@@ -3,7 +3,15 @@
 // exports, Metro would crawl its node_modules during the app's own export, and Node's lookup would
 // quietly fall back to the app's node_modules for anything its install lacks.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,7 +59,9 @@ export async function ensureBlank({ versions, fresh, logFile, say }) {
     say(`blank template: cached in ${dir}`);
     return dir;
   }
-  say(`blank template: npm pack ${TEMPLATE}@${TEMPLATE_VERSION} and npm install (first run only; a few minutes)`);
+  say(
+    `blank template: npm pack ${TEMPLATE}@${TEMPLATE_VERSION} and npm install (first run only; a few minutes)`,
+  );
   const work = `${dir}.partial`;
   rmSync(work, { recursive: true, force: true });
   rmSync(dir, { recursive: true, force: true });
@@ -68,7 +78,8 @@ export async function ensureBlank({ versions, fresh, logFile, say }) {
 
   const pkgFile = join(project, 'package.json');
   const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
-  if (pkg.version !== TEMPLATE_VERSION) throw new Error(`unpacked ${pkg.name}@${pkg.version}, wanted ${TEMPLATE_VERSION}`);
+  if (pkg.version !== TEMPLATE_VERSION)
+    throw new Error(`unpacked ${pkg.name}@${pkg.version}, wanted ${TEMPLATE_VERSION}`);
   const pick = (names) => Object.fromEntries(names.map((n) => [n, versions[n]]));
   pkg.name = 'blank-bench';
   pkg.private = true;
@@ -81,7 +92,10 @@ export async function ensureBlank({ versions, fresh, logFile, say }) {
     timeoutMs: INSTALL_TIMEOUT_MS,
     logFile,
   });
-  writeFileSync(join(project, READY), JSON.stringify({ template: `${TEMPLATE}@${TEMPLATE_VERSION}`, versions }, null, 2));
+  writeFileSync(
+    join(project, READY),
+    JSON.stringify({ template: `${TEMPLATE}@${TEMPLATE_VERSION}`, versions }, null, 2),
+  );
   renameSync(project, dir);
   rmSync(work, { recursive: true, force: true });
   say(`blank template: installed in ${dir}`);

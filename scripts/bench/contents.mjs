@@ -5,7 +5,12 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { gzipBytes } from './sizes.mjs';
 
 /** Packages that have no web implementation and must stay out of the web bundle. */
-export const NATIVE_ONLY = ['expo-notifications', 'expo-secure-store', 'react-native-webview', 'expo-device'];
+export const NATIVE_ONLY = [
+  'expo-notifications',
+  'expo-secure-store',
+  'react-native-webview',
+  'expo-device',
+];
 /** Packages that only the web build needs. */
 export const WEB_ONLY = ['react-dom', 'react-native-web'];
 
@@ -56,7 +61,19 @@ export function bundleContents(exportDir) {
 
 const EXTS = {
   web: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
-  android: ['.android.tsx', '.android.ts', '.native.tsx', '.native.ts', '.android.js', '.native.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+  android: [
+    '.android.tsx',
+    '.android.ts',
+    '.native.tsx',
+    '.native.ts',
+    '.android.js',
+    '.native.js',
+    '.tsx',
+    '.ts',
+    '.jsx',
+    '.js',
+    '.json',
+  ],
 };
 
 function stripComments(code) {
@@ -71,12 +88,15 @@ function specifiersOf(code) {
     /\bimport\s*['"]([^'"]+)['"]/g,
     /\b(?:require|import)\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
   ];
-  for (const re of patterns) for (const m of code.matchAll(re)) out.push({ spec: m[1], typeOnly: /^\s*(?:import|export)\s+type\b/.test(m[0]) });
+  for (const re of patterns)
+    for (const m of code.matchAll(re))
+      out.push({ spec: m[1], typeOnly: /^\s*(?:import|export)\s+type\b/.test(m[0]) });
   return out;
 }
 
 function resolveFile(base, platform) {
-  for (const ext of EXTS[platform]) if (existsSync(base + ext) && statSync(base + ext).isFile()) return base + ext;
+  for (const ext of EXTS[platform])
+    if (existsSync(base + ext) && statSync(base + ext).isFile()) return base + ext;
   if (existsSync(base) && statSync(base).isFile()) return base;
   for (const ext of EXTS[platform]) {
     const index = join(base, `index${ext}`);
@@ -158,7 +178,8 @@ function sourcesPerLine(mappings) {
 
 function mainSource(countsList, sources) {
   const total = new Map();
-  for (const counts of countsList) for (const [s, n] of counts) total.set(s, (total.get(s) ?? 0) + n);
+  for (const counts of countsList)
+    for (const [s, n] of counts) total.set(s, (total.get(s) ?? 0) + n);
   let best;
   for (const [s, n] of total) if (best === undefined || n > total.get(best)) best = s;
   return best === undefined ? '(unmapped)' : sources[best];
@@ -218,7 +239,8 @@ function reachable({ modules, entries }, without) {
  * Given for every app file and every package module an app file imports directly.
  */
 export function exclusiveCosts(graph) {
-  const gz = (ids) => gzipBytes(Buffer.from([...ids].map((id) => graph.modules.get(id).text).join('\n')));
+  const gz = (ids) =>
+    gzipBytes(Buffer.from([...ids].map((id) => graph.modules.get(id).text).join('\n')));
   const all = reachable(graph);
   const total = gz(all);
   const isApp = (m) => !/node_modules/.test(m.source) && m.source !== '(unmapped)';
@@ -226,7 +248,8 @@ export function exclusiveCosts(graph) {
   for (const m of graph.modules.values()) {
     if (!isApp(m)) continue;
     candidates.add(m.id);
-    for (const d of m.deps) if (graph.modules.has(d) && !isApp(graph.modules.get(d))) candidates.add(d);
+    for (const d of m.deps)
+      if (graph.modules.has(d) && !isApp(graph.modules.get(d))) candidates.add(d);
   }
   const importers = (id) =>
     [...graph.modules.values()].filter((m) => isApp(m) && m.deps.includes(id)).map((m) => m.source);

@@ -10,7 +10,15 @@ const EXPORT_TIMEOUT_MS = 5 * 60_000;
  * `metroTmp` becomes TMPDIR of the export: Metro keeps its cache under os.tmpdir(), and `--clear`
  * would otherwise wipe the cache that other exports on this machine are using at the same time.
  */
-export async function expoExport({ projectDir, platform, outDir, env = {}, metroTmp, logFile, sourceMaps = false }) {
+export async function expoExport({
+  projectDir,
+  platform,
+  outDir,
+  env = {},
+  metroTmp,
+  logFile,
+  sourceMaps = false,
+}) {
   const out = isAbsolute(outDir) ? outDir : join(projectDir, outDir);
   rmSync(out, { recursive: true, force: true });
   mkdirSync(metroTmp, { recursive: true });

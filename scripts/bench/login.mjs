@@ -9,12 +9,16 @@ function installLoginProbe(names) {
   const wanted = new Set(names);
   const isLogIn = (el) => {
     const button = el instanceof Element ? el.closest('button, [role="button"]') : null;
-    return !!button && (button.getAttribute('aria-label') ?? button.textContent ?? '').trim() === 'Log in';
+    return (
+      !!button &&
+      (button.getAttribute('aria-label') ?? button.textContent ?? '').trim() === 'Log in'
+    );
   };
   document.addEventListener(
     'click',
     (event) => {
-      if (window.__benchPressAt === undefined && isLogIn(event.target)) window.__benchPressAt = performance.now();
+      if (window.__benchPressAt === undefined && isLogIn(event.target))
+        window.__benchPressAt = performance.now();
     },
     true,
   );
@@ -38,14 +42,23 @@ function installLoginProbe(names) {
 }
 
 async function loginOnce(browser, { url, account, names, cpuRate }) {
-  const { context, page } = await openPage(browser, { cpuRate, init: installLoginProbe, initArg: names });
+  const { context, page } = await openPage(browser, {
+    cpuRate,
+    init: installLoginProbe,
+    initArg: names,
+  });
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     const logIn = page.getByRole('button', { name: 'Log in', exact: true });
-    await page.getByLabel('Email', { exact: true }).fill(account.email, { timeout: LOAD_TIMEOUT_MS });
+    await page
+      .getByLabel('Email', { exact: true })
+      .fill(account.email, { timeout: LOAD_TIMEOUT_MS });
     await page.getByLabel('Password', { exact: true }).fill(account.password);
     await logIn.click({ timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__benchCardAt !== undefined, null, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
+    await page.waitForFunction(() => window.__benchCardAt !== undefined, null, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 50,
+    });
     return await page.evaluate(() => {
       const pressAt = window.__benchPressAt;
       // A script the build fetches on demand (a screen split off the main one).
@@ -53,7 +66,10 @@ async function loginOnce(browser, { url, account, names, cpuRate }) {
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('.js') && e.startTime >= pressAt)
         .map((e) => e.responseEnd - pressAt);
-      return { card: window.__benchCardAt - pressAt, lateScript: late.length ? Math.max(...late) : null };
+      return {
+        card: window.__benchCardAt - pressAt,
+        lateScript: late.length ? Math.max(...late) : null,
+      };
     });
   } finally {
     await context.close();

@@ -44,7 +44,11 @@ export function run(cmd, args, { cwd, env = {}, timeoutMs, logFile }) {
     child.stderr.on('data', keep);
     const timer = setTimeout(() => {
       killGroup(child);
-      finish(new Error(`${cmd} ${args.join(' ')} took longer than ${Math.round(timeoutMs / 1000)} s (log: ${logFile})`));
+      finish(
+        new Error(
+          `${cmd} ${args.join(' ')} took longer than ${Math.round(timeoutMs / 1000)} s (log: ${logFile})`,
+        ),
+      );
     }, timeoutMs);
     let done = false;
     function finish(err) {

@@ -28,7 +28,11 @@ export function startStandIn({ appDir, port, logFile }) {
     let seen = '';
     const timer = setTimeout(() => {
       stop();
-      reject(new Error(`the stand-in did not start within ${READY_TIMEOUT_MS / 1000} s (log: ${logFile})`));
+      reject(
+        new Error(
+          `the stand-in did not start within ${READY_TIMEOUT_MS / 1000} s (log: ${logFile})`,
+        ),
+      );
     }, READY_TIMEOUT_MS);
     const onData = (chunk) => {
       log.write(chunk);
@@ -56,12 +60,21 @@ export function startStandIn({ appDir, port, logFile }) {
 /** The names of an account's instances, as its Home lists them. */
 export async function instanceNames(url, { email, password }) {
   const headers = { 'content-type': 'application/json', 'x-rva-client': 'mobile' };
-  const login = await fetch(`${url}/auth/login`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
+  const login = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, password }),
+  });
   const { token } = await login.json();
-  if (!login.ok || typeof token !== 'string') throw new Error(`the stand-in refused ${email} (${login.status})`);
-  const list = await fetch(`${url}/instances`, { headers: { ...headers, authorization: `Bearer ${token}` } });
+  if (!login.ok || typeof token !== 'string')
+    throw new Error(`the stand-in refused ${email} (${login.status})`);
+  const list = await fetch(`${url}/instances`, {
+    headers: { ...headers, authorization: `Bearer ${token}` },
+  });
   const { instances } = await list.json();
-  const names = (instances ?? []).map((i) => i.name).filter((n) => typeof n === 'string' && n !== '');
+  const names = (instances ?? [])
+    .map((i) => i.name)
+    .filter((n) => typeof n === 'string' && n !== '');
   if (names.length === 0) throw new Error(`${email} has no instances on the stand-in`);
   return names;
 }

@@ -16,7 +16,8 @@ export async function findBrowser(appDir) {
   }
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'];
   for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) candidates.push(join(dir, name));
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      candidates.push(join(dir, name));
   }
   for (const file of candidates) {
     if (!file) continue;
@@ -32,7 +33,9 @@ export async function findBrowser(appDir) {
 
 /** playwright-core as @playwright/test bundles it (no browser download involved). */
 export async function loadChromium(appDir) {
-  const fromTest = createRequire(join(appDir, 'node_modules', '@playwright', 'test', 'package.json'));
+  const fromTest = createRequire(
+    join(appDir, 'node_modules', '@playwright', 'test', 'package.json'),
+  );
   const fromPlaywright = createRequire(fromTest.resolve('playwright/package.json'));
   const core = await import(pathToFileURL(fromPlaywright.resolve('playwright-core')).href);
   return (core.default ?? core).chromium;
@@ -77,7 +80,12 @@ function installReadyProbe(marker) {
     }
   };
   const observer = new MutationObserver(stamp);
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
   document.addEventListener('DOMContentLoaded', stamp);
 }
 
@@ -86,7 +94,10 @@ function installReadyProbe(marker) {
  * by `cpuRate` (CDP Emulation.setCPUThrottlingRate; 1 is the machine's own speed).
  */
 export async function openPage(browser, { cpuRate = 1, init, initArg } = {}) {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 915 },
+  });
   if (init) await context.addInitScript(init, initArg);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -96,7 +107,11 @@ export async function openPage(browser, { cpuRate = 1, init, initArg } = {}) {
 }
 
 async function loadOnce(browser, target, cpuRate) {
-  const { context, page } = await openPage(browser, { cpuRate, init: installReadyProbe, initArg: target.marker });
+  const { context, page } = await openPage(browser, {
+    cpuRate,
+    init: installReadyProbe,
+    initArg: target.marker,
+  });
   try {
     await page.goto(target.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
@@ -131,7 +146,8 @@ export function median(values) {
 /** Debian's Chromium (or the one found), started headless through playwright-core. */
 export async function launchBrowser(appDir) {
   const executablePath = await findBrowser(appDir);
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH, or apt-get install chromium)');
+  if (!executablePath)
+    throw new Error('no Chromium found (set CHROMIUM_PATH, or apt-get install chromium)');
   const chromium = await loadChromium(appDir);
   const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
   return { browser, executablePath };

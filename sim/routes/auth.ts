@@ -39,7 +39,8 @@ export function authRoutes(app: Hono, ctx: SimContext): void {
   }
 
   function endSessionsOf(accountId: string): void {
-    for (const [token, s] of store.sessions) if (s.accountId === accountId) store.sessions.delete(token);
+    for (const [token, s] of store.sessions)
+      if (s.accountId === accountId) store.sessions.delete(token);
   }
 
   function loggedIn(account: AccountRecord) {
@@ -63,7 +64,8 @@ export function authRoutes(app: Hono, ctx: SimContext): void {
     if (now() - form.issuedAt < FORM_TOKEN_MIN_AGE_MS) {
       throw new Fail(400, 'That was very fast. Wait a moment and try again.', 'too_fast');
     }
-    if (str(body.website) !== '') throw new Fail(400, 'Sign-up could not be completed. Try again.', 'rejected');
+    if (str(body.website) !== '')
+      throw new Fail(400, 'Sign-up could not be completed. Try again.', 'rejected');
     const name = str(body.name).trim();
     const email = normEmail(body.email);
     const password = str(body.password);
@@ -71,7 +73,11 @@ export function authRoutes(app: Hono, ctx: SimContext): void {
     if (!EMAIL_RE.test(email)) throw new Fail(400, 'Enter a valid email address.');
     if (password.length < 8) throw new Fail(400, 'Password must be at least 8 characters.');
     if (findAccountByEmail(store, email)) {
-      throw new Fail(409, 'An account with this email already exists. Log in instead.', 'email_taken');
+      throw new Fail(
+        409,
+        'An account with this email already exists. Log in instead.',
+        'email_taken',
+      );
     }
     form.used = true;
     const t = now();
@@ -119,15 +125,22 @@ export function authRoutes(app: Hono, ctx: SimContext): void {
     const account = findAccountByEmail(store, email);
     if (!account || !checkPassword(password, account.passwordHash)) {
       // A lock that has run out starts the count again.
-      const lapsed = failures !== undefined && failures.lockedUntil !== 0 && failures.lockedUntil <= t;
+      const lapsed =
+        failures !== undefined && failures.lockedUntil !== 0 && failures.lockedUntil <= t;
       const count = (lapsed ? 0 : (failures?.count ?? 0)) + 1;
-      store.loginFailures.set(email, { count, lockedUntil: count >= MAX_BAD_LOGINS ? t + LOGIN_LOCK_MS : 0 });
+      store.loginFailures.set(email, {
+        count,
+        lockedUntil: count >= MAX_BAD_LOGINS ? t + LOGIN_LOCK_MS : 0,
+      });
       throw new Fail(401, BAD_LOGIN, 'invalid_credentials');
     }
     store.loginFailures.delete(email);
     if (account.twoFactorCode) {
       const challengeToken = randomToken();
-      store.challenges.set(challengeToken, { accountId: account.id, expiresAt: t + CHALLENGE_TTL_MS });
+      store.challenges.set(challengeToken, {
+        accountId: account.id,
+        expiresAt: t + CHALLENGE_TTL_MS,
+      });
       return c.json({ twoFactorRequired: true, challengeToken });
     }
     return c.json(loggedIn(account));
@@ -144,7 +157,9 @@ export function authRoutes(app: Hono, ctx: SimContext): void {
     }
     const code = str(body.code).trim().toUpperCase();
     const recovery = account.recoveryCodes.indexOf(code);
-    const good = (account.twoFactorCode !== null && code !== '' && sameText(code, account.twoFactorCode)) || recovery >= 0;
+    const good =
+      (account.twoFactorCode !== null && code !== '' && sameText(code, account.twoFactorCode)) ||
+      recovery >= 0;
     if (!good) throw new Fail(400, 'That code is not correct. Try again.', 'invalid_code');
     if (recovery >= 0) account.recoveryCodes.splice(recovery, 1);
     store.challenges.delete(challengeToken);
@@ -160,7 +175,8 @@ export function authRoutes(app: Hono, ctx: SimContext): void {
   app.post('/auth/verify-email-code', async (c) => {
     const account = requireAccount(ctx, c);
     const body = await readBody(c);
-    if (account.emailVerified) return c.json({ alreadyVerified: true, account: accountView(store, account) });
+    if (account.emailVerified)
+      return c.json({ alreadyVerified: true, account: accountView(store, account) });
     if (account.verificationMethod !== 'code') {
       throw new Fail(400, 'This account is verified by link. Open the link in your email.');
     }
@@ -168,10 +184,18 @@ export function authRoutes(app: Hono, ctx: SimContext): void {
     if (!code) throw new Fail(400, 'Enter the 6-digit code from your email.');
     const pending = store.emailCodes.get(account.id);
     if (!pending || pending.email !== account.email || !sameText(code, pending.code)) {
-      throw new Fail(400, 'That code is not correct. Check the latest email and try again.', 'invalid_code');
+      throw new Fail(
+        400,
+        'That code is not correct. Check the latest email and try again.',
+        'invalid_code',
+      );
     }
     if (pending.expiresAt <= now()) {
-      throw new Fail(400, 'That code has expired. Tap "Resend code" to get a new one.', 'code_expired');
+      throw new Fail(
+        400,
+        'That code has expired. Tap "Resend code" to get a new one.',
+        'code_expired',
+      );
     }
     store.emailCodes.delete(account.id);
     account.emailVerified = true;
@@ -180,29 +204,39 @@ export function authRoutes(app: Hono, ctx: SimContext): void {
 
   app.post('/auth/resend-verification', (c) => {
     const account = requireAccount(ctx, c);
-    if (account.emailVerified) return c.json({ alreadyVerified: true, message: 'Your email is already verified.' });
+    if (account.emailVerified)
+      return c.json({ alreadyVerified: true, message: 'Your email is already verified.' });
     const since = now() - (account.lastVerificationSentAt ?? 0);
     if (since < RESEND_COOLDOWN_MS) {
       const seconds = Math.ceil((RESEND_COOLDOWN_MS - since) / 1000);
-      throw new Fail(429, `Wait ${seconds} seconds before asking for another email.`, 'rate_limited', seconds);
+      throw new Fail(
+        429,
+        `Wait ${seconds} seconds before asking for another email.`,
+        'rate_limited',
+        seconds,
+      );
     }
     sendVerification(ctx, account);
-    const what = account.verificationMethod === 'code' ? 'a new 6-digit code' : 'a new verification link';
+    const what =
+      account.verificationMethod === 'code' ? 'a new 6-digit code' : 'a new verification link';
     return c.json({ alreadyVerified: false, message: `We sent ${what} to ${account.email}.` });
   });
 
   app.post('/auth/change-email', async (c) => {
     const account = requireAccount(ctx, c);
     const body = await readBody(c);
-    if (!checkPassword(str(body.password), account.passwordHash)) throw new Fail(400, WRONG_PASSWORD, 'wrong_password');
+    if (!checkPassword(str(body.password), account.passwordHash))
+      throw new Fail(400, WRONG_PASSWORD, 'wrong_password');
     const email = normEmail(body.email);
     if (!EMAIL_RE.test(email)) throw new Fail(400, 'Enter a valid email address.');
     if (email === account.email) throw new Fail(400, 'That is already your email address.');
-    if (findAccountByEmail(store, email)) throw new Fail(409, 'An account with this email already exists.', 'email_taken');
+    if (findAccountByEmail(store, email))
+      throw new Fail(409, 'An account with this email already exists.', 'email_taken');
     account.email = email;
     account.emailVerified = false;
     sendVerification(ctx, account);
-    const what = account.verificationMethod === 'code' ? 'a new 6-digit code' : 'a new verification link';
+    const what =
+      account.verificationMethod === 'code' ? 'a new 6-digit code' : 'a new verification link';
     return c.json({ message: `Email changed to ${email}. We sent ${what} there.` });
   });
 

@@ -17,7 +17,12 @@ import { Fail, iso, now, randomLowerAlnum, str } from '../util';
 const BAD_MPESA_PHONE = 'Enter a valid M-PESA number, e.g. 0712 345 678.';
 
 /** Ends an M-PESA prompt the way Paystack reports it; a prompt that has ended stays as it is. */
-export function endMpesa(ctx: SimContext, ref: BillingReference, outcome: 'success' | 'failed', message?: string): void {
+export function endMpesa(
+  ctx: SimContext,
+  ref: BillingReference,
+  outcome: 'success' | 'failed',
+  message?: string,
+): void {
   if (ref.status !== 'pending') return;
   const account = ctx.store.accounts.get(ref.accountId);
   if (outcome === 'success' && account) {
@@ -37,7 +42,11 @@ export function billingRoutes(app: Hono, ctx: SimContext): void {
     throw new Fail(400, 'Choose a monthly or annual period.', 'invalid_period');
   }
 
-  function newReference(account: AccountRecord, kind: 'card' | 'mpesa', p: 'monthly' | 'annual'): BillingReference {
+  function newReference(
+    account: AccountRecord,
+    kind: 'card' | 'mpesa',
+    p: 'monthly' | 'annual',
+  ): BillingReference {
     const ref: BillingReference = {
       reference: `rva_${randomLowerAlnum(18)}`,
       accountId: account.id,
@@ -75,7 +84,11 @@ export function billingRoutes(app: Hono, ctx: SimContext): void {
     const body = await readBody(c);
     const ref = store.references.get(str(body.reference).trim());
     if (!ref || ref.accountId !== account.id) {
-      throw new Fail(400, 'We could not find that payment. Contact support if you were charged.', 'unknown_reference');
+      throw new Fail(
+        400,
+        'We could not find that payment. Contact support if you were charged.',
+        'unknown_reference',
+      );
     }
     if (ref.kind === 'mpesa') {
       const out: Record<string, unknown> = { paymentStatus: ref.status };
@@ -85,7 +98,10 @@ export function billingRoutes(app: Hono, ctx: SimContext): void {
       return c.json(out);
     }
     // Verifying twice must not pay twice.
-    const paidUntil = ref.status === 'success' && ref.paidUntil !== null ? ref.paidUntil : applyPayment(account, ref);
+    const paidUntil =
+      ref.status === 'success' && ref.paidUntil !== null
+        ? ref.paidUntil
+        : applyPayment(account, ref);
     return c.json({ paymentStatus: 'success', paidUntil: iso(paidUntil) });
   });
 
@@ -97,7 +113,11 @@ export function billingRoutes(app: Hono, ctx: SimContext): void {
     const ref = newReference(account, 'mpesa', period(body.period));
     const ms = ctx.options.autoMpesaMs;
     if (ms !== null) schedule(store, ms, () => endMpesa(ctx, ref, 'success'));
-    return c.json({ status: 'pending', reference: ref.reference, message: 'Check your phone and enter your M-PESA PIN.' });
+    return c.json({
+      status: 'pending',
+      reference: ref.reference,
+      message: 'Check your phone and enter your M-PESA PIN.',
+    });
   });
 
   app.post('/billing/auto-renew', async (c) => {
@@ -107,7 +127,11 @@ export function billingRoutes(app: Hono, ctx: SimContext): void {
       account.autoRenew.enabled = false;
     } else if (body.method === 'card') {
       if (!account.card) {
-        throw new Fail(400, 'Pay by card once first — auto-renew then reuses that card.', 'no_card_authorization');
+        throw new Fail(
+          400,
+          'Pay by card once first — auto-renew then reuses that card.',
+          'no_card_authorization',
+        );
       }
       account.autoRenew.enabled = true;
       account.autoRenew.method = 'card';

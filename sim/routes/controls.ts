@@ -30,11 +30,22 @@ export function controlRoutes(app: Hono, ctx: SimContext, reset: () => void): vo
     const link = store.emailLinks.get(token);
     const account = link ? store.accounts.get(link.accountId) : undefined;
     if (!link || !account || link.expiresAt <= now() || account.email !== link.email) {
-      return c.html(page('Link not valid', 'This verification link is invalid or has expired. Ask for a new one in the app.'), 400);
+      return c.html(
+        page(
+          'Link not valid',
+          'This verification link is invalid or has expired. Ask for a new one in the app.',
+        ),
+        400,
+      );
     }
     store.emailLinks.delete(token);
     account.emailVerified = true;
-    return c.html(page('Email verified', 'Your email is verified. Go back to the RuveloAPI app to open your dashboard.'));
+    return c.html(
+      page(
+        'Email verified',
+        'Your email is verified. Go back to the RuveloAPI app to open your dashboard.',
+      ),
+    );
   });
 
   app.post('/__sim/instances/:id/link', async (c) => {
@@ -68,7 +79,8 @@ export function controlRoutes(app: Hono, ctx: SimContext, reset: () => void): vo
     const body = await readBody(c);
     const path = str(body.path).split('?')[0];
     const status = count(body.status, 0);
-    if (!path.startsWith('/') || status < 200 || status > 599) throw new Fail(400, 'Give a path and a status.');
+    if (!path.startsWith('/') || status < 200 || status > 599)
+      throw new Fail(400, 'Give a path and a status.');
     store.failRules.push({
       path,
       method: str(body.method).toUpperCase() || null,
@@ -101,7 +113,11 @@ export function controlRoutes(app: Hono, ctx: SimContext, reset: () => void): vo
       geo = { fail: true };
     } else {
       geo = {
-        country: { code: str(body.code) || 'KE', name: str(body.name) || 'Kenya', dialCode: str(body.dialCode) || '+254' },
+        country: {
+          code: str(body.code) || 'KE',
+          name: str(body.name) || 'Kenya',
+          dialCode: str(body.dialCode) || '+254',
+        },
         pricing: { kesPerUsd: typeof body.kesPerUsd === 'number' ? body.kesPerUsd : 130 },
       };
     }
@@ -113,9 +129,11 @@ export function controlRoutes(app: Hono, ctx: SimContext, reset: () => void): vo
     const ref = store.references.get(c.req.param('reference'));
     if (!ref || ref.kind !== 'mpesa') throw new Fail(404, 'No M-PESA prompt with that reference.');
     const body = await readBody(c);
-    const outcome = body.outcome === 'success' ? 'success' : body.outcome === 'failed' ? 'failed' : null;
+    const outcome =
+      body.outcome === 'success' ? 'success' : body.outcome === 'failed' ? 'failed' : null;
     if (!outcome) throw new Fail(400, 'Give outcome "success" or "failed".');
-    if (ref.status !== 'pending') throw new Fail(409, `That prompt has already ended (${ref.status}).`);
+    if (ref.status !== 'pending')
+      throw new Fail(409, `That prompt has already ended (${ref.status}).`);
     endMpesa(ctx, ref, outcome, typeof body.message === 'string' ? body.message : undefined);
     return c.json({ ok: true, status: ref.status });
   });
@@ -151,5 +169,4 @@ export function controlRoutes(app: Hono, ctx: SimContext, reset: () => void): vo
     if (!account) throw new Fail(404, 'No account with that email.');
     return c.json(accountView(store, account));
   });
-
 }

@@ -5,8 +5,25 @@ import type { InstancesBodyWire } from '../../src/service/contract';
 import { type SimContext, readBody, requireAccount } from '../context';
 import { normaliseInstancePhone } from '../phone';
 import { qrDataUrl } from '../qr';
-import { type AccountRecord, type InstanceRecord, effectiveStatus, instanceView, instancesOf, schedule } from '../state';
-import { Fail, iso, now, randomAlnum, randomHex, randomLowerAlnum, randomPairingCode, sha256, str } from '../util';
+import {
+  type AccountRecord,
+  type InstanceRecord,
+  effectiveStatus,
+  instanceView,
+  instancesOf,
+  schedule,
+} from '../state';
+import {
+  Fail,
+  iso,
+  now,
+  randomAlnum,
+  randomHex,
+  randomLowerAlnum,
+  randomPairingCode,
+  sha256,
+  str,
+} from '../util';
 
 const NOT_FOUND = 'Instance not found.';
 
@@ -23,7 +40,12 @@ function webhookFrom(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   const url = str(value).trim();
   if (url === '') return null;
-  if (!isHttpUrl(url)) throw new Fail(400, 'Enter a webhook URL that starts with https:// or http://.', 'invalid_webhook');
+  if (!isHttpUrl(url))
+    throw new Fail(
+      400,
+      'Enter a webhook URL that starts with https:// or http://.',
+      'invalid_webhook',
+    );
   return url;
 }
 
@@ -47,7 +69,8 @@ export function instanceRoutes(app: Hono, ctx: SimContext): void {
     const ms = ctx.options.autoLinkMs;
     if (ms === null) return;
     schedule(store, ms, () => {
-      if (store.instances.get(instance.id) === instance && instance.status !== 'connected') linkInstance(instance);
+      if (store.instances.get(instance.id) === instance && instance.status !== 'connected')
+        linkInstance(instance);
     });
   }
 
@@ -64,7 +87,11 @@ export function instanceRoutes(app: Hono, ctx: SimContext): void {
     if (!name) throw new Fail(400, 'Give the instance a name.');
     const phone = normaliseInstancePhone(str(body.phone));
     if (!phone) {
-      throw new Fail(400, 'Enter the WhatsApp number, e.g. 0712 345 678 or 254712345678.', 'invalid_phone');
+      throw new Fail(
+        400,
+        'Enter the WhatsApp number, e.g. 0712 345 678 or 254712345678.',
+        'invalid_phone',
+      );
     }
     const instance: InstanceRecord = {
       id: `inst_${randomLowerAlnum(10)}`,
@@ -109,7 +136,8 @@ export function instanceRoutes(app: Hono, ctx: SimContext): void {
 
   app.post('/instances/:id/pairing-code', async (c) => {
     const instance = own(c, requireAccount(ctx, c));
-    if (instance.status === 'connected') throw new Fail(409, 'This number is already connected.', 'already_connected');
+    if (instance.status === 'connected')
+      throw new Fail(409, 'This number is already connected.', 'already_connected');
     const code = randomPairingCode();
     instance.pairingCode = code;
     instance.status = 'connecting';
@@ -144,18 +172,28 @@ export function instanceRoutes(app: Hono, ctx: SimContext): void {
     const body = await readBody(c);
     const status = effectiveStatus(account);
     if (status === 'past_due' || status === 'suspended') {
-      throw new Fail(402, 'Sending is paused until the plan is paid. Pay to keep your numbers sending.', 'payment_required');
+      throw new Fail(
+        402,
+        'Sending is paused until the plan is paid. Pay to keep your numbers sending.',
+        'payment_required',
+      );
     }
     if (instance.status !== 'connected') {
       throw new Fail(409, 'This number is not connected yet. Link it first.', 'not_connected');
     }
     const to = str(body.to).replace(/\D/g, '');
-    if (to.length < 9) throw new Fail(400, 'Enter the number to send to, e.g. 0712 345 678.', 'invalid_recipient');
+    if (to.length < 9)
+      throw new Fail(400, 'Enter the number to send to, e.g. 0712 345 678.', 'invalid_recipient');
     if (!str(body.message).trim()) throw new Fail(400, 'Write a message to send.');
     instance.messagesSent += 1;
     instance.sendsToday += 1;
     account.messagesSent += 1;
-    return c.json({ ok: true, id: `msg_${randomLowerAlnum(16)}`, status: 'queued', at: iso(now()) });
+    return c.json({
+      ok: true,
+      id: `msg_${randomLowerAlnum(16)}`,
+      status: 'queued',
+      at: iso(now()),
+    });
   });
 
   app.get('/instances/:id/webhook', (c) => {
@@ -165,9 +203,15 @@ export function instanceRoutes(app: Hono, ctx: SimContext): void {
 
   app.post('/instances/:id/webhook/test', (c) => {
     const instance = own(c, requireAccount(ctx, c));
-    if (!instance.webhookUrl) throw new Fail(400, 'Add a webhook URL first, then send a test.', 'no_webhook');
+    if (!instance.webhookUrl)
+      throw new Fail(400, 'Add a webhook URL first, then send a test.', 'no_webhook');
     // Recorded only: the stand-in never calls out.
-    store.webhookDeliveries.push({ instanceId: instance.id, url: instance.webhookUrl, event: 'webhook.test', at: now() });
+    store.webhookDeliveries.push({
+      instanceId: instance.id,
+      url: instance.webhookUrl,
+      event: 'webhook.test',
+      at: now(),
+    });
     return c.json({ ok: true });
   });
 

@@ -46,7 +46,8 @@ export function keyRoutes(app: Hono, ctx: SimContext): void {
   app.delete('/api-keys/:id', (c) => {
     const account = requireAccount(ctx, c);
     const key = store.apiKeys.get(c.req.param('id'));
-    if (!key || key.accountId !== account.id) throw new Fail(404, 'API key not found.', 'not_found');
+    if (!key || key.accountId !== account.id)
+      throw new Fail(404, 'API key not found.', 'not_found');
     store.apiKeys.delete(key.id);
     return c.json({ ok: true });
   });

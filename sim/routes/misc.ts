@@ -18,7 +18,11 @@ export function miscRoutes(app: Hono, ctx: SimContext): void {
     if (!token) throw new Fail(400, 'Missing push token.');
     // A device belongs to whoever registered it last.
     store.pushTokens = store.pushTokens.filter((t) => t.token !== token);
-    store.pushTokens.push({ accountId: account.id, token, platform: str(body.platform) || 'android' });
+    store.pushTokens.push({
+      accountId: account.id,
+      token,
+      platform: str(body.platform) || 'android',
+    });
     return c.json({ ok: true });
   });
 
@@ -26,7 +30,9 @@ export function miscRoutes(app: Hono, ctx: SimContext): void {
     const account = requireAccount(ctx, c);
     const body = await readBody(c);
     const token = str(body.token).trim();
-    store.pushTokens = store.pushTokens.filter((t) => !(t.token === token && t.accountId === account.id));
+    store.pushTokens = store.pushTokens.filter(
+      (t) => !(t.token === token && t.accountId === account.id),
+    );
     return c.json({ ok: true });
   });
 }

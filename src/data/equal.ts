@@ -25,7 +25,9 @@ export function deepEqual(a: unknown, b: unknown): boolean {
 export function keepEqual<T>(prev: T, next: T): T {
   if (deepEqual(prev, next)) return prev;
   if (Array.isArray(prev) && Array.isArray(next)) {
-    return next.map((item: unknown) => prev.find((old: unknown) => deepEqual(old, item)) ?? item) as T;
+    return next.map(
+      (item: unknown) => prev.find((old: unknown) => deepEqual(old, item)) ?? item,
+    ) as T;
   }
   return next;
 }

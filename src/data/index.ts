@@ -42,7 +42,10 @@ export type Actions<K extends string> = {
   run(key: K, step: Step, options?: RunOptions): Promise<void>;
 };
 
-export function useAction<K extends string>({ fallback = BAD_ANSWER, showError }: ActionOptions = {}): Actions<K> {
+export function useAction<K extends string>({
+  fallback = BAD_ANSWER,
+  showError,
+}: ActionOptions = {}): Actions<K> {
   const [busy, setBusy] = useState<K | null>(null);
   const [ownError, setOwnError] = useState('');
   const [success, setSuccess] = useState('');
@@ -111,7 +114,10 @@ export type Resource<T> = {
  * fails the load with BAD_ANSWER. A new `load` is a new subject: answers of the old one are
  * ignored, and so is an answer older than one already shown.
  */
-export function useResource<T>(load: () => Promise<T | null>, { periodMs, onData }: ResourceOptions<T> = {}): Resource<T> {
+export function useResource<T>(
+  load: () => Promise<T | null>,
+  { periodMs, onData }: ResourceOptions<T> = {},
+): Resource<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState('');
   const [refreshing, setRefreshing] = useState(false);

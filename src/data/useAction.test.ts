@@ -51,7 +51,12 @@ test('starting clears both texts, unless told to keep them', async () => {
 test.each([
   ['the step fails', new Error('Step broke.'), null, 'Step broke.'],
   ['only the follow-up fails', null, new Error('Reload broke.'), 'Reload broke.'],
-  ['both fail: the step is named', new Error('Step broke.'), new Error('Reload broke.'), 'Step broke.'],
+  [
+    'both fail: the step is named',
+    new Error('Step broke.'),
+    new Error('Reload broke.'),
+    'Step broke.',
+  ],
   ['a failure without a message', new Error(''), null, BAD_ANSWER],
 ])('when %s', async (_name, stepError, afterError, shown) => {
   const after = jest.fn(async () => {

@@ -77,9 +77,12 @@ test('an answer older than the one shown is dropped, its failure too', async () 
 test('answers for a former subject are ignored', async () => {
   const a = loads<string>();
   const b = loads<string>();
-  const { result, rerender } = renderHook(({ load }: { load: () => Promise<string | null> }) => useResource(load), {
-    initialProps: { load: a.load },
-  });
+  const { result, rerender } = renderHook(
+    ({ load }: { load: () => Promise<string | null> }) => useResource(load),
+    {
+      initialProps: { load: a.load },
+    },
+  );
   rerender({ load: b.load });
   expect(b.load).toHaveBeenCalledTimes(1);
   await a.pending[0].resolve('from a');

@@ -7,7 +7,12 @@ export type { ConfirmRequest };
 const open = new Set<(ok: boolean) => void>();
 
 /** Asks with the system dialog; yields true only when the destructive button was pressed. */
-export function confirm({ title, message, confirmLabel, cancelLabel = 'Cancel' }: ConfirmRequest): Promise<boolean> {
+export function confirm({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+}: ConfirmRequest): Promise<boolean> {
   return new Promise((resolve) => {
     const settle = (ok: boolean) => {
       if (!open.delete(settle)) return;

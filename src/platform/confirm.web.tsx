@@ -47,7 +47,13 @@ export function ConfirmHost() {
   if (!current) return null;
   return (
     // The modal's own frame is a dialog on the web too; it carries the same name.
-    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)} aria-label={current.title}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => answer(false)}
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={current.title} style={styles.box}>
           <Heading level={2} style={styles.title}>
@@ -55,8 +61,20 @@ export function ConfirmHost() {
           </Heading>
           <Text style={styles.message}>{current.message}</Text>
           <View style={styles.row}>
-            <Button title={current.cancelLabel ?? 'Cancel'} variant="ghost" small onPress={() => answer(false)} style={styles.btn} />
-            <Button title={current.confirmLabel} variant="danger" small onPress={() => answer(true)} style={styles.btn} />
+            <Button
+              title={current.cancelLabel ?? 'Cancel'}
+              variant="ghost"
+              small
+              onPress={() => answer(false)}
+              style={styles.btn}
+            />
+            <Button
+              title={current.confirmLabel}
+              variant="danger"
+              small
+              onPress={() => answer(true)}
+              style={styles.btn}
+            />
           </View>
         </View>
       </View>
@@ -65,8 +83,20 @@ export function ConfirmHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: C.backdrop, alignItems: 'center', justifyContent: 'center', padding: S.xl },
-  box: { backgroundColor: C.surface, borderRadius: R.card, padding: S.xl, width: '100%', maxWidth: 420 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: C.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: S.xl,
+  },
+  box: {
+    backgroundColor: C.surface,
+    borderRadius: R.card,
+    padding: S.xl,
+    width: '100%',
+    maxWidth: 420,
+  },
   title: { fontSize: 18, fontWeight: '800' },
   message: { fontSize: 14, color: C.ink2, marginTop: S.sm, lineHeight: 20 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: S.lg, gap: S.sm },

@@ -2,11 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import {
-  AppState,
-  type AppStateStatus,
-  type NativeEventSubscription,
-} from 'react-native';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, saveToken } from '../service/api';
@@ -22,10 +18,14 @@ import { AuthProvider } from './AuthProvider';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('expo-local-authentication', () =>
-  jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').localAuthDouble(),
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .localAuthDouble(),
 );
 jest.mock('expo-notifications', () =>
-  jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').alertTapNotificationsDouble(),
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .alertTapNotificationsDouble(),
 );
 
 const device = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
@@ -256,7 +256,9 @@ test('an alert tapped while locked opens its instance only after unlocking', asy
   const list = instancesOf(await api('/instances'));
   const deliveries = list?.find((i) => i.name === 'Deliveries');
   if (!deliveries) throw new Error('seed changed: no Deliveries instance');
-  device.authenticateAsync.mockResolvedValueOnce(CANCELLED).mockResolvedValueOnce({ success: true });
+  device.authenticateAsync
+    .mockResolvedValueOnce(CANCELLED)
+    .mockResolvedValueOnce({ success: true });
   renderApp();
   await lockScreen();
   await screen.findByText(/Try again/);
@@ -264,7 +266,9 @@ test('an alert tapped while locked opens its instance only after unlocking', asy
 
   act(() =>
     notifications.__tap({
-      notification: { request: { identifier: 'alert-1', content: { data: { instanceId: deliveries.id } } } },
+      notification: {
+        request: { identifier: 'alert-1', content: { data: { instanceId: deliveries.id } } },
+      },
     }),
   );
   await act(async () => {

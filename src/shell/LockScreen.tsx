@@ -25,7 +25,12 @@ export function LockScreen() {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + S.xl, paddingBottom: insets.bottom + S.xl }]}>
+    <View
+      style={[
+        styles.screen,
+        { paddingTop: insets.top + S.xl, paddingBottom: insets.bottom + S.xl },
+      ]}
+    >
       <Logo size={48} />
       <Heading level={1} style={styles.title}>
         {LOCKED_TITLE}
@@ -33,8 +38,20 @@ export function LockScreen() {
       <Text aria-live="polite" style={[T.body, styles.hint]}>
         {failed ? LOCKED_RETRY : LOCKED_HINT}
       </Text>
-      <Button title="Unlock" onPress={() => void unlock()} loading={asking} disabled={leaving} style={styles.button} />
-      <Button title="Log out" variant="ghost" onPress={leave} loading={leaving} style={styles.button} />
+      <Button
+        title="Unlock"
+        onPress={() => void unlock()}
+        loading={asking}
+        disabled={leaving}
+        style={styles.button}
+      />
+      <Button
+        title="Log out"
+        variant="ghost"
+        onPress={leave}
+        loading={leaving}
+        style={styles.button}
+      />
     </View>
   );
 }

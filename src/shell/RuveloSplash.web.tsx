@@ -21,13 +21,7 @@ export function RuveloSplash() {
   return (
     <View style={look.screen} role="status" aria-label="RuveloAPI loading">
       <View style={[look.iconBox, motion.pulse]}>
-        <Image
-          source={icon}
-          accessible
-          role="img"
-          aria-label="RuveloAPI logo"
-          style={look.icon}
-        />
+        <Image source={icon} accessible role="img" aria-label="RuveloAPI logo" style={look.icon} />
       </View>
       <Text style={look.word}>
         Ruvelo<Text style={look.api}>API</Text>

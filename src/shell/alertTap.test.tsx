@@ -11,7 +11,9 @@ import { Shell } from './Shell';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('expo-notifications', () =>
-  jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').alertTapNotificationsDouble(),
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .alertTapNotificationsDouble(),
 );
 
 const mocked = Notifications as unknown as {

@@ -17,7 +17,9 @@ import { Shell } from './Shell';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('expo-local-authentication', () =>
-  jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').localAuthDouble(),
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .localAuthDouble(),
 );
 
 setupTestSim();
@@ -53,7 +55,8 @@ function pressBack(): Outcome {
   }
   let handled = false;
   act(() => {
-    for (let i = listeners.length - 1; i >= 0 && !handled; i--) handled = !!listeners[i]({ type: 'hardwareBackPress', timeStamp: Date.now() });
+    for (let i = listeners.length - 1; i >= 0 && !handled; i--)
+      handled = !!listeners[i]({ type: 'hardwareBackPress', timeStamp: Date.now() });
   });
   return handled ? 'handled' : 'left the app';
 }
@@ -101,14 +104,12 @@ const ROWS: Row[] = [
     outcome: 'left the app',
     after: onTab('Home'),
   },
-  ...['Instances', 'API keys', 'Billing', 'Settings'].map(
-    (tab): Row => ({
-      state: `the ${tab} tab`,
-      setup: () => signedIn(tab),
-      outcome: 'handled',
-      after: onTab('Home'),
-    }),
-  ),
+  ...['Instances', 'API keys', 'Billing', 'Settings'].map((tab): Row => ({
+    state: `the ${tab} tab`,
+    setup: () => signedIn(tab),
+    outcome: 'handled',
+    after: onTab('Home'),
+  })),
   {
     state: 'an instance detail',
     setup: async () => {

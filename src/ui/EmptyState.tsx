@@ -4,7 +4,15 @@ import { Card } from './Card';
 import { Heading } from './Heading';
 import { C, S } from './theme';
 
-export function EmptyState({ title, body, action }: { title: string; body?: string; action?: ReactNode }) {
+export function EmptyState({
+  title,
+  body,
+  action,
+}: {
+  title: string;
+  body?: string;
+  action?: ReactNode;
+}) {
   return (
     <Card style={styles.card}>
       <Heading level={2} style={styles.title}>

@@ -14,7 +14,11 @@ export function Field({ label, hint, multiline, ...input }: Props) {
         aria-label={label}
         placeholderTextColor={C.placeholder}
         multiline={multiline}
-        style={[styles.input, multiline && styles.multi, input.editable === false && styles.readOnly]}
+        style={[
+          styles.input,
+          multiline && styles.multi,
+          input.editable === false && styles.readOnly,
+        ]}
         {...input}
       />
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}

@@ -13,7 +13,11 @@ type Props = { tone: string; title: string; body?: string; action?: ReactNode };
 export function Notice({ tone, title, body, action }: Props) {
   const look = tone === 'ok' || tone === 'warn' ? TONES[tone] : TONES.info;
   return (
-    <View role={tone === 'ok' ? 'status' : undefined} aria-live={tone === 'ok' ? 'polite' : undefined} style={[styles.box, { backgroundColor: look.bg }]}>
+    <View
+      role={tone === 'ok' ? 'status' : undefined}
+      aria-live={tone === 'ok' ? 'polite' : undefined}
+      style={[styles.box, { backgroundColor: look.bg }]}
+    >
       <Text style={[styles.title, { color: look.fg }]}>{title}</Text>
       {body ? <Text style={styles.body}>{body}</Text> : null}
       {action ? <View style={styles.action}>{action}</View> : null}

@@ -13,7 +13,12 @@ export function Page({ children, refreshing = false, onRefresh }: Props) {
       keyboardShouldPersistTaps="handled"
       refreshControl={
         onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={C.green} colors={[C.green]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={C.green}
+            colors={[C.green]}
+          />
         ) : undefined
       }
     >

@@ -12,7 +12,14 @@ type Props = {
 /** A link-coloured text that acts as a control. */
 export function TextLink({ label, onPress, role = 'button', style, disabled }: Props) {
   return (
-    <Pressable role={role} aria-label={label} aria-disabled={disabled || undefined} disabled={disabled} onPress={onPress} hitSlop={8}>
+    <Pressable
+      role={role}
+      aria-label={label}
+      aria-disabled={disabled || undefined}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+    >
       <Text style={[styles.text, style]}>{label}</Text>
     </Pressable>
   );

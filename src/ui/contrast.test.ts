@@ -35,9 +35,12 @@ describe('contrastRatio', () => {
     expect(relativeLuminance('#0000ff')).toBeCloseTo(0.0722, 4);
   });
 
-  test.each([['red'], ['#12345'], ['rgb(300,0,0)'], ['rgba(0,0,0,2)'], ['']])('refuses %p', (colour) => {
-    expect(() => contrastRatio(colour, '#ffffff')).toThrow();
-  });
+  test.each([['red'], ['#12345'], ['rgb(300,0,0)'], ['rgba(0,0,0,2)'], ['']])(
+    'refuses %p',
+    (colour) => {
+      expect(() => contrastRatio(colour, '#ffffff')).toThrow();
+    },
+  );
 
   test('refuses a translucent ground', () => {
     expect(() => contrastRatio('#000000', 'rgba(255,255,255,0.5)')).toThrow(/opaque/);
@@ -56,16 +59,28 @@ const PAIRS: Pair[] = [
   { text: 'ink', ground: 'surface2', where: 'key and webhook-secret panels, read-only field' },
   { text: 'ink', ground: 'tint', where: 'field label in the M-PESA panel' },
   { text: 'ink2', ground: 'paper', where: 'subtitles and body text on a page' },
-  { text: 'ink2', ground: 'surface', where: 'body text in cards, empty states, the web confirm dialog' },
+  {
+    text: 'ink2',
+    ground: 'surface',
+    where: 'body text in cards, empty states, the web confirm dialog',
+  },
   { text: 'ink2', ground: 'tint', where: 'M-PESA panel text' },
   { text: 'ink2', ground: 'okBg', where: 'body of an "ok" notice' },
   { text: 'ink2', ground: 'warnBg', where: 'body of a "warn" notice' },
   { text: 'ink2', ground: 'infoBg', where: 'body of an "info" notice' },
   { text: 'muted', ground: 'paper', where: 'small text and hints on a page, app version line' },
   { text: 'muted', ground: 'surface', where: 'hints and ids in cards, tab labels, "/ 30 days"' },
-  { text: 'muted', ground: 'surface2', where: '"Not started" and unknown status pills, unselected segment' },
+  {
+    text: 'muted',
+    ground: 'surface2',
+    where: '"Not started" and unknown status pills, unselected segment',
+  },
   { text: 'deep', ground: 'paper', where: 'page titles, ghost buttons on a page' },
-  { text: 'deep', ground: 'surface', where: 'card titles, selected tab and segment, pairing code, ghost buttons in cards' },
+  {
+    text: 'deep',
+    ground: 'surface',
+    where: 'card titles, selected tab and segment, pairing code, ghost buttons in cards',
+  },
   { text: 'deep', ground: 'tint', where: 'M-PESA panel title' },
   { text: 'deep', ground: 'bright', where: '"bright" button title' },
   { text: 'green', ground: 'paper', where: 'links on a page, splash "API"' },
@@ -76,7 +91,11 @@ const PAIRS: Pair[] = [
   { text: 'bright', ground: 'deep', where: 'light logo "API"' },
   { text: 'onDeep', ground: 'deep', where: 'sign-in hero price line' },
   { text: 'ok', ground: 'okBg', where: '"Connected" and "Active" pills, "ok" notice title' },
-  { text: 'warn', ground: 'warnBg', where: '"Waiting for scan" and "Connecting" pills, "warn" notice title' },
+  {
+    text: 'warn',
+    ground: 'warnBg',
+    where: '"Waiting for scan" and "Connecting" pills, "warn" notice title',
+  },
   { text: 'info', ground: 'infoBg', where: '"Free trial" pill, "info" notice title' },
   { text: 'bad', ground: 'badBg', where: 'error banner, failure pills' },
   { text: 'ok', ground: 'paper', where: 'success text on the e-mail verification screen' },
@@ -105,7 +124,10 @@ function rows(pairs: Pair[]): string[] {
   });
 }
 
-const HEAD = ['| Text | Ground | Ratio | AA normal (4.5) | AA large (3) | Used for |', '|---|---|---|---|---|---|'];
+const HEAD = [
+  '| Text | Ground | Ratio | AA normal (4.5) | AA large (3) | Used for |',
+  '|---|---|---|---|---|---|',
+];
 const belowAA = PAIRS.filter((p) => contrastRatio(hex(p.text), hex(p.ground)) < AA_NORMAL);
 
 const SECTIONS: Record<string, string[]> = {
@@ -126,7 +148,8 @@ describe('the theme against WCAG AA', () => {
     let doc = readFileSync(DOC, 'utf8');
     if (process.env.RVA_WRITE_A11Y_DOC === '1') {
       for (const [name, lines] of Object.entries(SECTIONS)) {
-        if (section(doc, name) === null) throw new Error(`docs/accessibility.md lacks the ${name} markers`);
+        if (section(doc, name) === null)
+          throw new Error(`docs/accessibility.md lacks the ${name} markers`);
         doc = doc.replace(
           new RegExp(`(<!-- ${name}:start -->\\n)[\\s\\S]*?(<!-- ${name}:end -->)`),
           (_m, start: string, end: string) => `${start}${lines.join('\n')}\n${end}`,
@@ -134,7 +157,9 @@ describe('the theme against WCAG AA', () => {
       }
       writeFileSync(DOC, doc);
     }
-    const listed = (section(doc, 'below-aa') ?? '').split('\n').filter((l) => l.startsWith('| ') && !l.startsWith('| Text'));
+    const listed = (section(doc, 'below-aa') ?? '')
+      .split('\n')
+      .filter((l) => l.startsWith('| ') && !l.startsWith('| Text'));
     expect(listed).toEqual(rows(belowAA));
     expect(section(doc, 'all-pairs')).toBe(SECTIONS['all-pairs'].join('\n'));
   });

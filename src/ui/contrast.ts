@@ -15,10 +15,14 @@ export function parseColour(colour: string): Rgba {
     const [r, g, b] = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
     return { r, g, b, a: 1 };
   }
-  const fn = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*(0|1|0?\.\d+|1\.0*)\s*)?\)$/i.exec(text);
+  const fn =
+    /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*(0|1|0?\.\d+|1\.0*)\s*)?\)$/i.exec(
+      text,
+    );
   if (fn) {
     const [r, g, b] = [fn[1], fn[2], fn[3]].map(Number);
-    if (r <= 255 && g <= 255 && b <= 255) return { r, g, b, a: fn[4] === undefined ? 1 : Number(fn[4]) };
+    if (r <= 255 && g <= 255 && b <= 255)
+      return { r, g, b, a: fn[4] === undefined ? 1 : Number(fn[4]) };
   }
   throw new Error(`not a colour: ${colour}`);
 }

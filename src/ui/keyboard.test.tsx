@@ -32,7 +32,12 @@ function introspect(): Promise<Manifest> {
     execFile(
       process.execPath,
       [join(ROOT, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-      { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1' }, timeout: TOOL_MS, maxBuffer: 32 << 20 },
+      {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+        timeout: TOOL_MS,
+        maxBuffer: 32 << 20,
+      },
       (error, stdout) => {
         if (error) return reject(error);
         const config = JSON.parse(stdout) as {
@@ -54,7 +59,9 @@ test(
       (a) => a.$?.['android:name'] === '.MainActivity',
     );
     expect(main?.$?.['android:windowSoftInputMode']).toBe('adjustResize');
-    const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$?.['android:name']);
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map(
+      (p) => p.$?.['android:name'],
+    );
     expect(permissions).toContain('android.permission.USE_BIOMETRIC');
   },
   TOOL_MS,
@@ -76,7 +83,9 @@ function fields() {
     const scroll = window.find((n) => n.type === ScrollView);
     const avoider = window.find((n) => n.type === KeyboardAvoidingView);
     return {
-      label: String(input.props['aria-label'] ?? input.props.accessibilityLabel ?? input.props.placeholder),
+      label: String(
+        input.props['aria-label'] ?? input.props.accessibilityLabel ?? input.props.placeholder,
+      ),
       tapsThrough: scroll?.props.keyboardShouldPersistTaps,
       avoids: avoider?.props.behavior,
     };
@@ -103,7 +112,9 @@ test.each([
     async () => {
       await signInAs(DEMO.verifyCode.email);
       render(<App />);
-      fireEvent.press(await screen.findByRole('button', { name: 'Wrong email address? Change it' }));
+      fireEvent.press(
+        await screen.findByRole('button', { name: 'Wrong email address? Change it' }),
+      );
       await screen.findByRole('button', { name: 'Change email and resend' });
     },
   ],

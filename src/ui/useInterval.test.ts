@@ -38,9 +38,12 @@ afterEach(() => {
 });
 
 function mount(props: Props) {
-  return renderHook((p: Props) => useInterval(p.tick, p.ms, { enabled: p.enabled, background: p.background }), {
-    initialProps: props,
-  });
+  return renderHook(
+    (p: Props) => useInterval(p.tick, p.ms, { enabled: p.enabled, background: p.background }),
+    {
+      initialProps: props,
+    },
+  );
 }
 
 function goTo(state: AppStateStatus) {

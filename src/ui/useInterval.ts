@@ -12,7 +12,11 @@ type Options = {
 };
 
 /** Calls `tick` every `ms` while the calling screen is mounted; the latest `tick` is always used. */
-export function useInterval(tick: () => void, ms: number, { enabled = true, background = 'pause' }: Options = {}) {
+export function useInterval(
+  tick: () => void,
+  ms: number,
+  { enabled = true, background = 'pause' }: Options = {},
+) {
   const latest = useRef(tick);
   useEffect(() => {
     latest.current = tick;

@@ -94,7 +94,9 @@ test('verify email: no answer crashes it, leaves a button busy or loses what was
           if (account === null) return;
           expect(run.headingTexts()).toContain('Verify your email');
           // The service decides the method; the code field shows only for "code".
-          expect(run.valueOf('Verification code') !== undefined).toBe(account.verificationMethod === 'code');
+          expect(run.valueOf('Verification code') !== undefined).toBe(
+            account.verificationMethod === 'code',
+          );
           expectKept(run, 'Verification code', '');
           expectKept(run, 'New email', '');
           expectClearedOnSuccess(

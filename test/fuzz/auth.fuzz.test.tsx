@@ -3,7 +3,15 @@ import * as fc from 'fast-check';
 
 import { AuthScreen } from '../../src/screens/account/AuthScreen';
 import { SIGNUP_FLOOR_MS } from '../../src/timing';
-import { busyMarkers, expectKept, printServedCount, runs, startRun, stepsArb, type Step } from '../harness';
+import {
+  busyMarkers,
+  expectKept,
+  printServedCount,
+  runs,
+  startRun,
+  stepsArb,
+  type Step,
+} from '../harness';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);

@@ -61,7 +61,11 @@ test('billing: no answer or page message crashes it, leaves a payment spinning o
         const account = goodAccount({
           status: plan.status,
           country: plan.country,
-          autoRenew: { ...(goodAccount().autoRenew as object), enabled: plan.enabled, method: 'card' },
+          autoRenew: {
+            ...(goodAccount().autoRenew as object),
+            enabled: plan.enabled,
+            method: 'card',
+          },
         });
         // The phone prefill may land before or after the owner starts typing.
         let listed = false;
@@ -75,20 +79,26 @@ test('billing: no answer or page message crashes it, leaves a payment spinning o
               const body =
                 path === '/billing/mpesa'
                   ? { status: 'pending', reference: 'ref-mpesa' }
-                  : { publicKey: 'pk_test_fuzz', email: 'owner@fuzz.test', amount: 50000, reference: 'ref-card' };
+                  : {
+                      publicKey: 'pk_test_fuzz',
+                      email: 'owner@fuzz.test',
+                      amount: 50000,
+                      reference: 'ref-card',
+                    };
               return { kind: 'json', status: 200, body, delayMs: 0 };
             }
             if (listed || method !== 'GET' || path !== '/instances') return undefined;
             listed = true;
-            const instances = [{ id: 'inst-1', name: 'Shop line', phone: '254712345678', status: 'connected' }];
+            const instances = [
+              { id: 'inst-1', name: 'Shop line', phone: '254712345678', status: 'connected' },
+            ];
             return { kind: 'json', status: 200, body: { instances }, delayMs: plan.listDelay };
           },
         });
         try {
           const post = async (data: string) => {
             const onMessage = webViewSeen.props?.onMessage as
-              | ((event: { nativeEvent: { data: string } }) => void)
-              | undefined;
+              ((event: { nativeEvent: { data: string } }) => void) | undefined;
             if (!onMessage) return;
             await act(async () => {
               onMessage({ nativeEvent: { data } });
@@ -108,7 +118,10 @@ test('billing: no answer or page message crashes it, leaves a payment spinning o
 
           // The phone starts as "+254 " or the first Kenyan instance number, and then is the owner's.
           const list = run.double.deliveries.find((d) => d.path === '/instances');
-          const prefill = list && resolvesApi(list.answer) ? mpesaPrefill(instancesOf(parsedBodyOf(list.answer)) ?? []) : null;
+          const prefill =
+            list && resolvesApi(list.answer)
+              ? mpesaPrefill(instancesOf(parsedBodyOf(list.answer)) ?? [])
+              : null;
           expectKept(run, 'M-PESA phone number', prefill ?? '+254 ');
         } finally {
           await run.finish();

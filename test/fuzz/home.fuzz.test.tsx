@@ -4,7 +4,15 @@ import * as fc from 'fast-check';
 import { HomeScreen } from '../../src/screens/instances/HomeScreen';
 import { homeTitle } from '../../src/screens/instances/format';
 import { HOME_RELOAD_MS } from '../../src/timing';
-import { goodAccount, perform, printServedCount, runs, settledAccount, startRun, stepsArb } from '../harness';
+import {
+  goodAccount,
+  perform,
+  printServedCount,
+  runs,
+  settledAccount,
+  startRun,
+  stepsArb,
+} from '../harness';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);
@@ -25,7 +33,9 @@ test('home: no answer crashes it, leaves the pull-refresh spinning or loses its 
           await perform(run, steps);
           const account = await settledAccount(run);
           if (account === null) return;
-          expect(run.headingTexts()).toEqual(expect.arrayContaining([homeTitle(account), 'Instances']));
+          expect(run.headingTexts()).toEqual(
+            expect.arrayContaining([homeTitle(account), 'Instances']),
+          );
           for (const [tab] of go.mock.calls) expect(['billing', 'instances']).toContain(tab);
         } finally {
           await run.finish();

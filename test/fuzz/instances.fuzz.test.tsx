@@ -78,7 +78,9 @@ test('list and add sheet: no answer crashes them, leaves a button busy or loses 
         max: 14,
         pull: true,
         waits: TIMER_WAITS,
-        values: { 'WhatsApp number': fc.constantFrom('0712 345 678', '254712345678', '+1 415 555 0100') },
+        values: {
+          'WhatsApp number': fc.constantFrom('0712 345 678', '254712345678', '+1 415 555 0100'),
+        },
       }),
       fc.constantFrom('generated', 'empty', 'one'),
       async (g, steps, start) => {
@@ -88,14 +90,19 @@ test('list and add sheet: no answer crashes them, leaves a button busy or loses 
           scene(method, path): Answer | undefined {
             if (listed || method !== 'GET' || path !== '/instances') return undefined;
             listed = true;
-            const instances = start === 'one' ? [{ id: 'inst-1', name: 'Shop line', phone: '254712345678', status: 'connected' }] : [];
+            const instances =
+              start === 'one'
+                ? [{ id: 'inst-1', name: 'Shop line', phone: '254712345678', status: 'connected' }]
+                : [];
             return { kind: 'json', status: 200, body: { instances }, delayMs: 0 };
           },
         });
         try {
           if (start !== 'generated') {
             await run.wait(0);
-            expect(await run.press(start === 'one' ? 'Add another number' : 'Add an instance')).toBe(true);
+            expect(
+              await run.press(start === 'one' ? 'Add another number' : 'Add an instance'),
+            ).toBe(true);
             await run.type('Instance name', 'Shop line');
             await run.type('WhatsApp number', '0712 345 678');
           }
@@ -116,7 +123,10 @@ test('list and add sheet: no answer crashes them, leaves a button busy or loses 
             const shown = run.valueOf(label);
             if (shown === undefined) continue;
             const typed = run.typed(label);
-            expect({ label, shown }).toEqual({ label, shown: typed && !created(typed.seq) ? typed.value : '' });
+            expect({ label, shown }).toEqual({
+              label,
+              shown: typed && !created(typed.seq) ? typed.value : '',
+            });
           }
           // The phone field takes the visitor's dialling code, but only while it is blank.
           const phone = run.valueOf('WhatsApp number');
@@ -198,14 +208,17 @@ test('detail and link flow: no answer crashes them, leaves a button busy or lose
           await run.settle();
           expect(busyMarkers()).toEqual([]);
           const mount = lastMount();
-          const deleted = run.double.resolvedAfter('DELETE', '/instances/inst-1', mount.seq).length > 0;
+          const deleted =
+            run.double.resolvedAfter('DELETE', '/instances/inst-1', mount.seq).length > 0;
           if (!detailShown(run)) {
             expect(run.headingTexts()).toContain('Instances');
             return;
           }
           // A deleted instance's detail closes, whatever the reload after it brings.
           expect({ deletedButShown: deleted }).toEqual({ deletedButShown: false });
-          expect(run.headingTexts()).toEqual(expect.arrayContaining(['Send a test message', 'Webhook']));
+          expect(run.headingTexts()).toEqual(
+            expect.arrayContaining(['Send a test message', 'Webhook']),
+          );
           forgetBefore(run, mount.seq, DETAIL_FIELDS);
           expectKept(run, 'To', '');
           expectKept(run, 'Message', 'Hello from RuveloAPI 👋');

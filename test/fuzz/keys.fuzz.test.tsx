@@ -5,7 +5,15 @@ import { KeysScreen } from '../../src/screens/keys/KeysScreen';
 import { filled } from '../../src/service/contract';
 import { parsedBodyOf } from '../arbitraries';
 import { stubDialogs } from '../dialogs';
-import { busyMarkers, expectClearedOnSuccess, perform, printServedCount, runs, startRun, stepsArb } from '../harness';
+import {
+  busyMarkers,
+  expectClearedOnSuccess,
+  perform,
+  printServedCount,
+  runs,
+  startRun,
+  stepsArb,
+} from '../harness';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);

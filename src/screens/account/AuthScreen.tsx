@@ -228,7 +228,12 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 520, alignSelf: 'center', padding: S.xl },
   subtitle: { marginBottom: S.lg },
   // Pulled up under the password field's own bottom gap.
-  showRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -S.sm, marginBottom: S.lg },
+  showRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: -S.sm,
+    marginBottom: S.lg,
+  },
   switchLine: { marginTop: S.lg, paddingVertical: S.xs },
   center: { textAlign: 'center' },
   footnote: { marginTop: S.md },

@@ -11,7 +11,6 @@ import { BillingScreen } from './BillingScreen';
 import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
 import { webViewSeen } from '../../../test/webViewDouble';
 
-
 const t = useTestSim();
 
 let fetchSpy: jest.SpyInstance;
@@ -29,7 +28,10 @@ type Json = Record<string, unknown>;
 /** JSON bodies the app sent to `path`, oldest first. */
 function sent(path: string): Json[] {
   return fetchSpy.mock.calls
-    .filter(([url, init]) => String(url).endsWith(path) && (init as RequestInit | undefined)?.body !== undefined)
+    .filter(
+      ([url, init]) =>
+        String(url).endsWith(path) && (init as RequestInit | undefined)?.body !== undefined,
+    )
     .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as Json);
 }
 
@@ -70,7 +72,10 @@ const button = (name: string) => screen.getByRole('button', { name });
 const lookOf = (name: string) => StyleSheet.flatten(button(name).props.style).backgroundColor;
 /** What a screen reader learns of the button: disabled and busy. */
 const stateOf = (name: string) => {
-  const state = (button(name).props.accessibilityState ?? {}) as { disabled?: boolean; busy?: boolean };
+  const state = (button(name).props.accessibilityState ?? {}) as {
+    disabled?: boolean;
+    busy?: boolean;
+  };
   return { disabled: state.disabled === true, busy: state.busy === true };
 };
 const phoneField = () => screen.getByLabelText('M-PESA phone number');
@@ -87,19 +92,24 @@ describe('what the account shows', () => {
     ['UG', true, KENYA, true],
     ['UG', true, UGANDA, false],
     ['KE', false, KENYA, false],
-  ])('account %s, configured %s, visitor %o → M-PESA %s', async (country, configured, geo, shown) => {
-    await openBilling({ account: { country, billingConfigured: configured }, geo });
-    expect(screen.queryAllByText('Pay with M-PESA')).toHaveLength(shown ? 1 : 0);
-    expect(screen.queryAllByText('or pay by card instead')).toHaveLength(shown ? 1 : 0);
-    expect(screen.queryAllByText(MPESA_FINE_PRINT)).toHaveLength(shown ? 1 : 0);
-    expect(screen.queryAllByRole('button', { name: 'Prompt my M-PESA on due date' })).toHaveLength(shown ? 1 : 0);
-    expect(lookOf('Pay KES 1,200 by card')).toBe(shown ? 'transparent' : C.green);
-    expect(
-      screen.getByText(
-        /Secure card payment by Paystack\. Your card details go straight to Paystack — they never touch RuveloAPI\.$/,
-      ),
-    ).toBeTruthy();
-  });
+  ])(
+    'account %s, configured %s, visitor %o → M-PESA %s',
+    async (country, configured, geo, shown) => {
+      await openBilling({ account: { country, billingConfigured: configured }, geo });
+      expect(screen.queryAllByText('Pay with M-PESA')).toHaveLength(shown ? 1 : 0);
+      expect(screen.queryAllByText('or pay by card instead')).toHaveLength(shown ? 1 : 0);
+      expect(screen.queryAllByText(MPESA_FINE_PRINT)).toHaveLength(shown ? 1 : 0);
+      expect(
+        screen.queryAllByRole('button', { name: 'Prompt my M-PESA on due date' }),
+      ).toHaveLength(shown ? 1 : 0);
+      expect(lookOf('Pay KES 1,200 by card')).toBe(shown ? 'transparent' : C.green);
+      expect(
+        screen.getByText(
+          /Secure card payment by Paystack\. Your card details go straight to Paystack — they never touch RuveloAPI\.$/,
+        ),
+      ).toBeTruthy();
+    },
+  );
 
   test.each([
     ['with billing', { billing: { monthlyKes: 1200, annualKes: 12000 } }, 'KES 12,000'],
@@ -138,13 +148,17 @@ describe('what the account shows', () => {
         'Bundle pricing: 1 number ≈ US$4, 3 numbers ≈ US$9, 5 numbers ≈ US$14/month. No per-message fees — billed in KES via Paystack, exact KES amount at checkout.',
       ),
     ).toBeTruthy();
-    expect(screen.getByText(/^2 numbers bundle · no per-message fees · ≈ US\$9 approx\./)).toBeTruthy();
+    expect(
+      screen.getByText(/^2 numbers bundle · no per-message fees · ≈ US\$9 approx\./),
+    ).toBeTruthy();
   });
 
   test('a trial shows its days left and an empty history', async () => {
     await openBilling();
     const { account } = (await api('/auth/me')) as { account: { trialEndsAt: string } };
-    expect(screen.getByText(`Free trial: 5 days left (ends ${fmtDate(account.trialEndsAt)})`)).toBeTruthy();
+    expect(
+      screen.getByText(`Free trial: 5 days left (ends ${fmtDate(account.trialEndsAt)})`),
+    ).toBeTruthy();
     expect(screen.getByText('No payments yet. Your trial is running.')).toBeTruthy();
     expect(screen.queryByText(/^Paid until/)).toBeNull();
   });
@@ -154,8 +168,20 @@ describe('what the account shows', () => {
       email: DEMO.active.email,
       account: {
         payments: [
-          { reference: 'rva_ref_one', amountKes: 12000, at: '2027-01-10T09:00:00.000Z', channel: 'mpesa', excludedFromRevenue: false },
-          { reference: 'rva_ref_two', amountKes: 1200, at: '2027-02-10T09:00:00.000Z', channel: 'paystack', excludedFromRevenue: true },
+          {
+            reference: 'rva_ref_one',
+            amountKes: 12000,
+            at: '2027-01-10T09:00:00.000Z',
+            channel: 'mpesa',
+            excludedFromRevenue: false,
+          },
+          {
+            reference: 'rva_ref_two',
+            amountKes: 1200,
+            at: '2027-02-10T09:00:00.000Z',
+            channel: 'paystack',
+            excludedFromRevenue: true,
+          },
         ],
       },
     });
@@ -175,7 +201,11 @@ describe('what the account shows', () => {
 describe('M-PESA phone prefill', () => {
   const inst = (id: string, phone: string) => ({ id, name: id, phone, status: 'connected' });
   test.each([
-    ['the first Kenyan mobile', [inst('a', '255712345678'), inst('b', '254112345678'), inst('c', '254712345678')], '+254112345678'],
+    [
+      'the first Kenyan mobile',
+      [inst('a', '255712345678'), inst('b', '254112345678'), inst('c', '254712345678')],
+      '+254112345678',
+    ],
     ['none that fits', [inst('a', '255712345678'), inst('b', '254212345678')], '+254 '],
   ])('%s', async (_name, instances, expected) => {
     await signInAs(DEMO.trial.email);
@@ -217,7 +247,9 @@ describe('card checkout', () => {
   }
 
   async function postFromPage(message: string) {
-    const onMessage = webViewSeen.props?.onMessage as (e: { nativeEvent: { data: string } }) => void;
+    const onMessage = webViewSeen.props?.onMessage as (e: {
+      nativeEvent: { data: string };
+    }) => void;
     await act(async () => {
       onMessage({ nativeEvent: { data: message } });
     });
@@ -283,7 +315,11 @@ describe('card checkout', () => {
     await postFromPage(JSON.stringify({ type: 'success', reference: first.reference }));
     expect(sheetShown()).toBe(false);
     const { account } = (await api('/auth/me')) as { account: { paidUntil: string } };
-    expect(await screen.findByText(`Payment confirmed. Your plan is active until ${fmtDate(account.paidUntil)}.`)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        `Payment confirmed. Your plan is active until ${fmtDate(account.paidUntil)}.`,
+      ),
+    ).toBeTruthy();
     expect(sent('/billing/verify')).toEqual([{ reference: first.reference }]);
     // the account was refreshed: the plan is active now
     await waitFor(() => expect(screen.getAllByText('Active').length).toBeGreaterThan(0));
@@ -296,7 +332,9 @@ describe('card checkout', () => {
     await fail('/billing/verify', 502, { error: 'Paystack is slow to answer.' });
     await postFromPage(JSON.stringify({ type: 'success', reference }));
     expect(
-      await screen.findByText('Payment went through but verification needs a retry: Paystack is slow to answer.'),
+      await screen.findByText(
+        'Payment went through but verification needs a retry: Paystack is slow to answer.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('Free trial')).toBeTruthy();
     expect(stateOf('Pay KES 1,200 by card').busy).toBe(false);
@@ -314,13 +352,16 @@ describe('card checkout', () => {
 
 describe('M-PESA payment', () => {
   async function mpesaReference(): Promise<string> {
-    const { payments } = (await t.control('/__sim/payments')) as { payments: { reference: string; kind: string }[] };
+    const { payments } = (await t.control('/__sim/payments')) as {
+      payments: { reference: string; kind: string }[];
+    };
     const found = payments.filter((p) => p.kind === 'mpesa').pop();
     if (!found) throw new Error('no M-PESA prompt');
     return found.reference;
   }
 
-  const countdown = () => screen.queryByText(/^Check your phone and enter your M-PESA PIN\. Waiting… /);
+  const countdown = () =>
+    screen.queryByText(/^Check your phone and enter your M-PESA PIN\. Waiting… /);
 
   async function startPrompt() {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -334,7 +375,9 @@ describe('M-PESA payment', () => {
     await openBilling();
     await startPrompt();
     expect(sent('/billing/mpesa')).toEqual([{ phone: '+254712345678', period: 'monthly' }]);
-    expect(countdown()?.props.children).toBe('Check your phone and enter your M-PESA PIN. Waiting… 3:00');
+    expect(countdown()?.props.children).toBe(
+      'Check your phone and enter your M-PESA PIN. Waiting… 3:00',
+    );
     expect(phoneField().props.editable).toBe(false);
     expect(screen.queryByRole('button', { name: 'Pay KES 1,200 with M-PESA' })).toBeNull();
     expect(stateOf('Pay KES 1,200 by card')).toEqual({ disabled: true, busy: false });
@@ -379,7 +422,11 @@ describe('M-PESA payment', () => {
     if (error) expect(screen.getByText(error)).toBeTruthy();
     if (success) {
       const { account } = (await api('/auth/me')) as { account: { paidUntil: string } };
-      expect(screen.getByText(`M-PESA payment confirmed. Your plan is active until ${fmtDate(account.paidUntil)}.`)).toBeTruthy();
+      expect(
+        screen.getByText(
+          `M-PESA payment confirmed. Your plan is active until ${fmtDate(account.paidUntil)}.`,
+        ),
+      ).toBeTruthy();
       expect(button('Extend 30 days by card')).toBeTruthy();
     }
     // no more polls once it ended
@@ -430,7 +477,9 @@ describe('M-PESA payment', () => {
     await fail('/billing/mpesa', 200, { status: 'success', paidUntil: '2027-03-01T09:00:00.000Z' });
     fireEvent.press(button('Pay KES 1,200 with M-PESA'));
     expect(
-      await screen.findByText(`Payment confirmed. Your plan is active until ${fmtDate('2027-03-01T09:00:00.000Z')}.`),
+      await screen.findByText(
+        `Payment confirmed. Your plan is active until ${fmtDate('2027-03-01T09:00:00.000Z')}.`,
+      ),
     ).toBeTruthy();
     expect(countdown()).toBeNull();
     expect(requestsTo('/billing/verify')).toBe(0);
@@ -448,7 +497,9 @@ describe('auto-renew', () => {
     ).toBeTruthy();
 
     fireEvent.press(button('Turn off auto-renew'));
-    const byCard = await screen.findByRole('button', { name: 'Auto-renew by card (Visa •••• 4081)' });
+    const byCard = await screen.findByRole('button', {
+      name: 'Auto-renew by card (Visa •••• 4081)',
+    });
     expect(screen.getByText('Auto-renew')).toBeTruthy();
     expect(stateOf('Auto-renew by card (Visa •••• 4081)').disabled).toBe(false);
     expect(screen.queryByText(/^Pay by card once first/)).toBeNull();
@@ -456,13 +507,20 @@ describe('auto-renew', () => {
 
     fireEvent.press(byCard);
     expect(await screen.findByText('Auto-renew is on')).toBeTruthy();
-    expect(sent('/billing/auto-renew')).toEqual([{ enabled: false }, { enabled: true, method: 'card' }]);
+    expect(sent('/billing/auto-renew')).toEqual([
+      { enabled: false },
+      { enabled: true, method: 'card' },
+    ]);
   });
 
   test('without a saved card only M-PESA can be chosen, with the phone as typed', async () => {
     await openBilling();
     expect(stateOf('Auto-renew by card').disabled).toBe(true);
-    expect(screen.getByText('Pay by card once first — auto-renew then reuses that card securely via Paystack.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Pay by card once first — auto-renew then reuses that card securely via Paystack.',
+      ),
+    ).toBeTruthy();
     expect(
       screen.getByText(
         'Auto-renew is being switched on — opt in now and it starts automatically. We always email you before any charge or prompt.',
@@ -471,9 +529,13 @@ describe('auto-renew', () => {
     fireEvent.changeText(phoneField(), ' 0712 345 678 ');
     fireEvent.press(button('Prompt my M-PESA on due date'));
     expect(
-      await screen.findByText('We will send an M-PESA prompt (from Paystack) to +254 7•• ••• 678 on your renewal date — just enter your PIN.'),
+      await screen.findByText(
+        'We will send an M-PESA prompt (from Paystack) to +254 7•• ••• 678 on your renewal date — just enter your PIN.',
+      ),
     ).toBeTruthy();
-    expect(sent('/billing/auto-renew')).toEqual([{ enabled: true, method: 'mpesa', phone: ' 0712 345 678 ' }]);
+    expect(sent('/billing/auto-renew')).toEqual([
+      { enabled: true, method: 'mpesa', phone: ' 0712 345 678 ' },
+    ]);
   });
 
   test('a refused change shows in the card in red and leaves the screen texts alone', async () => {
@@ -486,6 +548,8 @@ describe('auto-renew', () => {
     expect(stateOf('Turn off auto-renew').busy).toBe(false);
     // the payment controls are untouched
     expect(stateOf('Extend 30 days by card').busy).toBe(false);
-    expect(screen.queryAllByRole('alert').filter((n) => n.props.children !== line.props.children)).toHaveLength(0);
+    expect(
+      screen.queryAllByRole('alert').filter((n) => n.props.children !== line.props.children),
+    ).toHaveLength(0);
   });
 });

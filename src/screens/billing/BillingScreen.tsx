@@ -17,7 +17,13 @@ import { fetchGeo } from '../../service/geo';
 import { useAuth } from '../../session/useAuth';
 import { ErrorBanner, Heading, Notice, Page, S, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
-import { mpesaAvailable, mpesaPrefill, paidText, pricingSubtitle, type Period } from './billingDerived';
+import {
+  mpesaAvailable,
+  mpesaPrefill,
+  paidText,
+  pricingSubtitle,
+  type Period,
+} from './billingDerived';
 import { CheckoutSheet } from './CheckoutSheet';
 import { PaymentHistory } from './PaymentHistory';
 import { PlanCard } from './PlanCard';
@@ -59,7 +65,9 @@ export function BillingScreen() {
 
   const payCard = () =>
     run('pay', async () => {
-      const ref = readCheckoutReference(await api('/billing/reference', { method: 'POST', body: { period } }));
+      const ref = readCheckoutReference(
+        await api('/billing/reference', { method: 'POST', body: { period } }),
+      );
       if (!ref) throw new Error(BAD_ANSWER);
       setCheckout(ref);
     });
@@ -74,7 +82,10 @@ export function BillingScreen() {
       async () => {
         try {
           // The page's reference is what Paystack charged; verify that one.
-          const body = await api('/billing/verify', { method: 'POST', body: { reference: message.reference } });
+          const body = await api('/billing/verify', {
+            method: 'POST',
+            body: { reference: message.reference },
+          });
           await refreshAccount();
           return paidText(filled(body, 'paidUntil'));
         } catch (e) {
@@ -87,7 +98,10 @@ export function BillingScreen() {
 
   const payMpesa = () =>
     run('pay', async () => {
-      const body = await api('/billing/mpesa', { method: 'POST', body: { phone: phone.trim(), period } });
+      const body = await api('/billing/mpesa', {
+        method: 'POST',
+        body: { phone: phone.trim(), period },
+      });
       if (text(body, 'status') === 'success') {
         await refreshAccount();
         return paidText(filled(body, 'paidUntil'));
@@ -123,7 +137,11 @@ export function BillingScreen() {
       <AutoRenewCard autoRenew={account.autoRenew} mpesa={mpesa} phone={phone} />
       <PaymentHistory payments={account.payments} />
 
-      <CheckoutSheet checkout={checkout} onClose={() => setCheckout(null)} onMessage={onCheckoutMessage} />
+      <CheckoutSheet
+        checkout={checkout}
+        onClose={() => setCheckout(null)}
+        onMessage={onCheckoutMessage}
+      />
     </Page>
   );
 }

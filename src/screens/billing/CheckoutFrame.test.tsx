@@ -52,7 +52,10 @@ describe('the native checkout web view', () => {
   test.each([
     ['the page itself', { url: `${PUBLIC_ORIGIN}/`, isTopFrame: true }],
     ['the checkout', { url: 'https://checkout.paystack.com/abc', isTopFrame: true }],
-    ['a bank 3-D Secure page', { url: 'https://3ds.bank.example/challenge?id=1', isTopFrame: true }],
+    [
+      'a bank 3-D Secure page',
+      { url: 'https://3ds.bank.example/challenge?id=1', isTopFrame: true },
+    ],
     ['a subframe', { url: 'https://js.paystack.co/frame', isTopFrame: false }],
     ['a blank page', { url: 'about:blank', isTopFrame: true }],
   ])('%s loads inside the web view', (_name, request) => {

@@ -22,7 +22,12 @@ export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
   const html = useMemo(() => (checkout ? buildCheckoutPage(checkout) : ''), [checkout]);
   const dialog = modalDialog('Paystack checkout');
   return (
-    <Modal visible={checkout !== null} animationType="slide" onRequestClose={onClose} {...dialog.frame}>
+    <Modal
+      visible={checkout !== null}
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialog.frame}
+    >
       <View {...dialog.box} style={[styles.screen, { paddingTop: insets.top }]}>
         <View style={styles.bar}>
           <Heading level={1}>Paystack checkout</Heading>

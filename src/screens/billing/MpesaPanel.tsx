@@ -34,13 +34,22 @@ export function MpesaPanel({ price, phone, onPhoneChange, countdown, busy, onPay
       />
       {waiting ? (
         <View role="status" aria-live="polite" style={styles.waiting}>
-          <ActivityIndicator color={C.green} size="small" aria-label="Waiting for the M-PESA payment" />
+          <ActivityIndicator
+            color={C.green}
+            size="small"
+            aria-label="Waiting for the M-PESA payment"
+          />
           <Text style={[T.body, styles.waitingText]}>
             {`Check your phone and enter your M-PESA PIN. Waiting… ${countdownText(countdown)}`}
           </Text>
         </View>
       ) : (
-        <Button title={`Pay KES ${groupKes(price)} with M-PESA`} variant="bright" loading={busy} onPress={onPay} />
+        <Button
+          title={`Pay KES ${groupKes(price)} with M-PESA`}
+          variant="bright"
+          loading={busy}
+          onPress={onPay}
+        />
       )}
     </View>
   );

@@ -3,7 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Account, Geo } from '../../service/contract';
 import { groupKes } from '../../service/geo';
 import { Button, C, Card, Heading, S, StatusPill, T, daysLeft, fmtDate } from '../../ui';
-import { bundleLine, cardButton, numbersOf, periodDays, periodPrice, trialLine, type Period } from './billingDerived';
+import {
+  bundleLine,
+  cardButton,
+  numbersOf,
+  periodDays,
+  periodPrice,
+  trialLine,
+  type Period,
+} from './billingDerived';
 import { MpesaPanel } from './MpesaPanel';
 
 type Props = {

@@ -84,9 +84,12 @@ describe('card button', () => {
     ['active', 'annual', 12000, true, 'Extend 365 days by card', 'ghost'],
     ['active', 'monthly', 1200, false, 'Extend 30 days', 'primary'],
     ['active', 'annual', 12000, false, 'Extend 365 days', 'primary'],
-  ] as const)('%s, %s, %d, M-PESA %s → "%s" (%s)', (status, period, price, mpesa, title, variant) => {
-    expect(cardButton(status, period, price, mpesa)).toEqual({ title, variant });
-  });
+  ] as const)(
+    '%s, %s, %d, M-PESA %s → "%s" (%s)',
+    (status, period, price, mpesa, title, variant) => {
+      expect(cardButton(status, period, price, mpesa)).toEqual({ title, variant });
+    },
+  );
 });
 
 describe('numbers and the bundle line', () => {
@@ -107,7 +110,10 @@ describe('numbers and the bundle line', () => {
 });
 
 test.each([
-  [null, 'Bundle pricing: 1 number KES 500, 3 numbers KES 1,200, 5 numbers KES 1,800/month. No per-message fees.'],
+  [
+    null,
+    'Bundle pricing: 1 number KES 500, 3 numbers KES 1,200, 5 numbers KES 1,800/month. No per-message fees.',
+  ],
   [
     uganda,
     'Bundle pricing: 1 number ≈ US$4, 3 numbers ≈ US$9, 5 numbers ≈ US$14/month. No per-message fees — billed in KES via Paystack, exact KES amount at checkout.',
@@ -146,7 +152,13 @@ describe('auto-renew texts', () => {
     ],
     [
       'card with a saved card',
-      renew({ enabled: true, method: 'card', cardBrand: 'Visa', cardLast4: '4081', jobEnabled: true }),
+      renew({
+        enabled: true,
+        method: 'card',
+        cardBrand: 'Visa',
+        cardLast4: '4081',
+        jobEnabled: true,
+      }),
       'Auto-renew is on',
       'Your saved card (Visa •••• 4081) will be charged automatically on your renewal date. We email you before, and a receipt after.',
       false,
@@ -160,7 +172,12 @@ describe('auto-renew texts', () => {
     ],
     [
       'M-PESA with a masked phone',
-      renew({ enabled: true, method: 'mpesa', mpesaPhoneMasked: '+254 7•• ••• 678', jobEnabled: true }),
+      renew({
+        enabled: true,
+        method: 'mpesa',
+        mpesaPhoneMasked: '+254 7•• ••• 678',
+        jobEnabled: true,
+      }),
       'Auto-renew is on',
       'We will send an M-PESA prompt (from Paystack) to +254 7•• ••• 678 on your renewal date — just enter your PIN.',
       false,
@@ -186,7 +203,13 @@ describe('payment line', () => {
     ['bank', false, '10 Jan 2027 · Card'],
   ])('%s, test %s', (channel, excluded, expected) => {
     expect(
-      paymentLine({ reference: 'r', amountKes: 1200, at: '2027-01-10T09:00:00.000Z', channel, excludedFromRevenue: excluded }),
+      paymentLine({
+        reference: 'r',
+        amountKes: 1200,
+        at: '2027-01-10T09:00:00.000Z',
+        channel,
+        excludedFromRevenue: excluded,
+      }),
     ).toBe(expected);
   });
 });

@@ -7,7 +7,8 @@ import { fmtDate } from '../../ui/dates';
 export type Period = 'monthly' | 'annual';
 
 export function periodPrice(account: Account, period: Period): number {
-  if (account.billing) return period === 'annual' ? account.billing.annualKes : account.billing.monthlyKes;
+  if (account.billing)
+    return period === 'annual' ? account.billing.annualKes : account.billing.monthlyKes;
   return account.priceKes;
 }
 
@@ -39,7 +40,9 @@ export function pricingSubtitle(geo: Geo | null): string {
 
 export function bundleLine(numbers: number, price: number, geo: Geo | null): string {
   const hint = usdHint(price, geo);
-  const tail = hint ? ` · ${hint} approx. — billed in KES via Paystack, exact KES amount shown at checkout` : '';
+  const tail = hint
+    ? ` · ${hint} approx. — billed in KES via Paystack, exact KES amount shown at checkout`
+    : '';
   return `${numbers} number${numbers > 1 ? 's' : ''} bundle · no per-message fees${tail}`;
 }
 

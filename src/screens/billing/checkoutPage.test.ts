@@ -63,7 +63,12 @@ test('without channels and period the card channel and "monthly" are used', () =
   const { channels: _c, period: _p, ...bare } = ref;
   const { opts } = runPage(buildCheckoutPage(bare));
   expect(opts.channels).toEqual(['card']);
-  expect(opts.metadata).toEqual({ accountId: 'acc_1', period: 'monthly', instanceCount: 2, amountKes: 1200 });
+  expect(opts.metadata).toEqual({
+    accountId: 'acc_1',
+    period: 'monthly',
+    instanceCount: 2,
+    amountKes: 1200,
+  });
 });
 
 test('the handlers post the success reference Paystack hands over, and "closed"', () => {

@@ -51,9 +51,21 @@ test('polls every 5 s without waiting for the answer before, and counts down', a
 });
 
 test.each([
-  ['a paid answer settles it with that answer', { paymentStatus: 'success', paidUntil: '2027-01-01' }, 'paid'],
-  ['a failed answer ends it with the service message', { paymentStatus: 'failed', message: 'Declined.' }, 'Declined.'],
-  ['a failed answer without message ends it with the default text', { paymentStatus: 'failed' }, MPESA_NOT_COMPLETED],
+  [
+    'a paid answer settles it with that answer',
+    { paymentStatus: 'success', paidUntil: '2027-01-01' },
+    'paid',
+  ],
+  [
+    'a failed answer ends it with the service message',
+    { paymentStatus: 'failed', message: 'Declined.' },
+    'Declined.',
+  ],
+  [
+    'a failed answer without message ends it with the default text',
+    { paymentStatus: 'failed' },
+    MPESA_NOT_COMPLETED,
+  ],
 ])('%s, and no poll follows', async (_name, body, expected) => {
   const { ask, polls, hook, outcome, start } = setup();
   await start();

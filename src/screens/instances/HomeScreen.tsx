@@ -47,7 +47,12 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
     if (list.status === 'rejected') throw list.reason;
     return instancesOf(list.value);
   }, [refreshAccount]);
-  const { data: instances, error, refreshing, refresh } = useResource(load, { periodMs: HOME_RELOAD_MS });
+  const {
+    data: instances,
+    error,
+    refreshing,
+    refresh,
+  } = useResource(load, { periodMs: HOME_RELOAD_MS });
 
   if (!account) return null;
 
@@ -76,9 +81,7 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
       ) : null}
       <View style={styles.counters}>
         <Card style={styles.counter}>
-          <Text style={styles.figure}>
-            {instances ? `${connected}/${instances.length}` : '…'}
-          </Text>
+          <Text style={styles.figure}>{instances ? `${connected}/${instances.length}` : '…'}</Text>
           <Text style={T.small}>Numbers connected</Text>
         </Card>
         <Card style={styles.counter}>

@@ -9,7 +9,19 @@ import { instanceOf, type Instance } from '../../service/contract';
 import { confirm } from '../../platform/confirm';
 import type { ConfirmRequest } from '../../platform/confirmTypes';
 import { STATUS_REFRESH_MS } from '../../timing';
-import { Button, Card, ErrorBanner, Heading, Notice, Page, S, StatusPill, T, TextLink, useInterval } from '../../ui';
+import {
+  Button,
+  Card,
+  ErrorBanner,
+  Heading,
+  Notice,
+  Page,
+  S,
+  StatusPill,
+  T,
+  TextLink,
+  useInterval,
+} from '../../ui';
 import { InstanceIdCard, SendTestCard } from './DetailCards';
 import { LinkFlow } from './LinkFlow';
 import { WebhookCard } from './WebhookCard';

@@ -27,11 +27,7 @@ type RowProps = { instance: Instance; onOpen: (instance: Instance) => void };
 // Reloads hand unchanged records over as they were, so a row renders only when its own data moved.
 const InstanceRow = memo(function InstanceRow({ instance, onOpen }: RowProps) {
   return (
-    <Pressable
-      role="button"
-      aria-label={`Open ${instance.name}`}
-      onPress={() => onOpen(instance)}
-    >
+    <Pressable role="button" aria-label={`Open ${instance.name}`} onPress={() => onOpen(instance)}>
       {({ pressed }) => (
         <Card style={[styles.row, pressed && styles.pressed]}>
           <View style={T.rowBetween}>

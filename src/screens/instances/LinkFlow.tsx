@@ -122,7 +122,11 @@ export function LinkFlow({ instance, onConnected }: Props) {
               </Text>
             </View>
           ) : (
-            <Button title="Get pairing code" loading={busy === 'code'} onPress={() => void getCode()} />
+            <Button
+              title="Get pairing code"
+              loading={busy === 'code'}
+              onPress={() => void getCode()}
+            />
           )}
         </View>
       ) : (

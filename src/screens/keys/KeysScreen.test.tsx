@@ -26,7 +26,10 @@ async function openWithKeys(names: string[] = []) {
 /** JSON bodies the app sent to `path` with `method`. */
 function bodiesSent(spy: jest.SpyInstance, method: string, path: string): unknown[] {
   return spy.mock.calls
-    .filter(([url, init]) => String(url).endsWith(path) && (init as RequestInit | undefined)?.method === method)
+    .filter(
+      ([url, init]) =>
+        String(url).endsWith(path) && (init as RequestInit | undefined)?.method === method,
+    )
     .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as unknown);
 }
 
@@ -40,7 +43,10 @@ test('an owner without keys sees the empty state after the loading card', async 
   expect(screen.getByText('Create a key to send messages from your own software.')).toBeTruthy();
   expect(screen.queryByText('Loading keys…')).toBeNull();
   const command = screen.getByText(curlCommand(PUBLIC_ORIGIN), { normalizer: (s) => s });
-  expect(StyleSheet.flatten(command.props.style)).toMatchObject({ fontFamily: mono, color: '#c9f2dd' });
+  expect(StyleSheet.flatten(command.props.style)).toMatchObject({
+    fontFamily: mono,
+    color: '#c9f2dd',
+  });
 });
 
 test('a blank name is sent as "API key"; after "Done" only name and prefix remain', async () => {
@@ -79,7 +85,12 @@ test('a typed name is trimmed, and a refused create keeps the sheet and the type
   await openWithKeys();
   fireEvent.press(await screen.findByRole('button', { name: 'Create an API key' }));
   fireEvent.changeText(screen.getByLabelText('Key name'), '  Shop system ');
-  await t.control('/__sim/fail', { path: '/api-keys', method: 'POST', status: 429, body: { error: 'Too many keys.' } });
+  await t.control('/__sim/fail', {
+    path: '/api-keys',
+    method: 'POST',
+    status: 429,
+    body: { error: 'Too many keys.' },
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Create key' }));
   expect(await screen.findByText('Too many keys.')).toBeTruthy();
   expect(screen.getByLabelText('Key name').props.value).toBe('  Shop system ');
@@ -138,7 +149,12 @@ test('a refused revoke shows the error and keeps the list', async () => {
 test('a failed load shows the error; pull-to-refresh loads again and clears it', async () => {
   await signInAs(DEMO.trial.email);
   await api('/api-keys', { method: 'POST', body: { name: 'Till' } });
-  await t.control('/__sim/fail', { path: '/api-keys', method: 'GET', status: 500, body: { error: 'Keys are resting.' } });
+  await t.control('/__sim/fail', {
+    path: '/api-keys',
+    method: 'GET',
+    status: 500,
+    body: { error: 'Keys are resting.' },
+  });
   await renderWithSession(<KeysScreen />);
   expect(await screen.findByText('Keys are resting.')).toBeTruthy();
   expect(screen.getByText('Loading keys…')).toBeTruthy();
@@ -154,7 +170,9 @@ test('a failed load shows the error; pull-to-refresh loads again and clears it',
 
 test('a key that sent a message shows when it was last used', async () => {
   await signInAs(DEMO.trial.email);
-  const created = (await api('/api-keys', { method: 'POST', body: { name: 'Till' } })) as { apiKey: string };
+  const created = (await api('/api-keys', { method: 'POST', body: { name: 'Till' } })) as {
+    apiKey: string;
+  };
   await api('/api-keys', { method: 'POST', body: { name: 'Spare' } });
   const sent = await fetch(`${PUBLIC_ORIGIN}/instances/inst_shopline01/send`, {
     method: 'POST',
@@ -162,11 +180,15 @@ test('a key that sent a message shows when it was last used', async () => {
     body: JSON.stringify({ to: '254712345678', message: 'Your order is on the way' }),
   });
   expect(sent.status).toBe(200);
-  const listed = (await api('/api-keys')) as { apiKeys: { name: string; lastUsedAt: string | null }[] };
+  const listed = (await api('/api-keys')) as {
+    apiKeys: { name: string; lastUsedAt: string | null }[];
+  };
   const used = listed.apiKeys.find((k) => k.name === 'Till')?.lastUsedAt;
   expect(used).toBeTruthy();
 
   await renderWithSession(<KeysScreen />);
-  expect(within(await screen.findByLabelText('Till')).getByText(`Last used ${fmtDate(used)}`)).toBeTruthy();
+  expect(
+    within(await screen.findByLabelText('Till')).getByText(`Last used ${fmtDate(used)}`),
+  ).toBeTruthy();
   expect(within(screen.getByLabelText('Spare')).getByText('Never used')).toBeTruthy();
 });

@@ -8,7 +8,23 @@ import { errorText, useAction, useResource } from '../../data';
 import { api } from '../../service/api';
 import { BAD_ANSWER, apiKeysOf, filled, type ApiKey } from '../../service/contract';
 import { apiPath } from '../../service/paths';
-import { Button, C, Card, EmptyState, ErrorBanner, Field, Heading, Notice, Page, R, S, Sheet, T, fmtDate, mono } from '../../ui';
+import {
+  Button,
+  C,
+  Card,
+  EmptyState,
+  ErrorBanner,
+  Field,
+  Heading,
+  Notice,
+  Page,
+  R,
+  S,
+  Sheet,
+  T,
+  fmtDate,
+  mono,
+} from '../../ui';
 import { curlCommand, keyNameToSend } from './keyTexts';
 
 async function loadKeys() {
@@ -31,7 +47,10 @@ export function KeysScreen() {
 
   const create = () =>
     run('create', async () => {
-      const body = await api('/api-keys', { method: 'POST', body: { name: keyNameToSend(keyName) } });
+      const body = await api('/api-keys', {
+        method: 'POST',
+        body: { name: keyNameToSend(keyName) },
+      });
       const full = filled(body, 'apiKey');
       if (!full) throw new Error(BAD_ANSWER);
       setCreateShown(false);
@@ -72,7 +91,8 @@ export function KeysScreen() {
     <Page refreshing={refreshing} onRefresh={refresh}>
       <Heading level={1}>API keys</Heading>
       <Text style={[T.sub, styles.gap]}>
-        Keys authenticate your apps with the x-api-key header. A key can only reach your own instances.
+        Keys authenticate your apps with the x-api-key header. A key can only reach your own
+        instances.
       </Text>
       <ErrorBanner message={error} />
 
@@ -96,13 +116,20 @@ export function KeysScreen() {
                   <Text style={T.small}>
                     {key.prefix}… · created {fmtDate(key.createdAt)}
                   </Text>
-                  <Text style={T.small}>{key.lastUsedAt ? `Last used ${fmtDate(key.lastUsedAt)}` : 'Never used'}</Text>
+                  <Text style={T.small}>
+                    {key.lastUsedAt ? `Last used ${fmtDate(key.lastUsedAt)}` : 'Never used'}
+                  </Text>
                 </View>
                 <Button title="Revoke" variant="danger" small onPress={() => void revoke(key)} />
               </View>
             </Card>
           ))}
-          <Button title="Create another key" variant="ghost" onPress={openCreate} style={styles.gapBelow} />
+          <Button
+            title="Create another key"
+            variant="ghost"
+            onPress={openCreate}
+            style={styles.gapBelow}
+          />
         </>
       )}
 
@@ -118,7 +145,12 @@ export function KeysScreen() {
       <Sheet visible={createShown} onClose={() => setCreateShown(false)} label="Create API key">
         <Heading level={1}>Create API key</Heading>
         <Text style={[T.sub, styles.gap]}>Name it after the app that will use it.</Text>
-        <Field label="Key name" placeholder="Shop system" value={keyName} onChangeText={setKeyName} />
+        <Field
+          label="Key name"
+          placeholder="Shop system"
+          value={keyName}
+          onChangeText={setKeyName}
+        />
         <Button title="Create key" loading={busy === 'create'} onPress={() => void create()} />
         <View style={styles.spacer} />
         <Button title="Cancel" variant="ghost" onPress={() => setCreateShown(false)} />
@@ -162,5 +194,10 @@ const styles = StyleSheet.create({
   },
   darkTitle: { color: C.white, marginBottom: S.md },
   command: { fontFamily: mono, color: C.nightInk, fontSize: 12, lineHeight: 18 },
-  keyPanel: { backgroundColor: C.surface2, borderRadius: R.input, padding: S.md, marginBottom: S.md },
+  keyPanel: {
+    backgroundColor: C.surface2,
+    borderRadius: R.input,
+    padding: S.md,
+    marginBottom: S.md,
+  },
 });
