@@ -69,7 +69,6 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   // Bumped each time the lock engages; each bump asks the phone once.
   const [engaged, setEngaged] = useState(0);
 
-  const mounted = useRef(true);
   const askingNow = useRef(false);
   const hiddenAt = useRef<number | null>(null);
   const live = useRef({ enabled: false, session: false });
@@ -98,13 +97,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   }, [enabled, session]);
 
   useEffect(() => {
-    mounted.current = true;
-    void readAppLock().then((on) => {
-      if (mounted.current) setStored(on);
-    });
-    return () => {
-      mounted.current = false;
-    };
+    void readAppLock().then(setStored);
   }, []);
 
   /** One ask of the phone at a time; true on success. */
@@ -114,14 +107,13 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     setAsking(true);
     const ok = await askDevice(prompt);
     askingNow.current = false;
-    if (mounted.current) setAsking(false);
+    setAsking(false);
     return ok;
   }, []);
 
   const unlock = useCallback(async () => {
     if (askingNow.current) return;
     const ok = await ask(UNLOCK_PROMPT);
-    if (!mounted.current) return;
     setFailed(!ok);
     if (ok) setGate((current) => (current === 'locked' ? 'open' : current));
   }, [ask]);
@@ -166,14 +158,14 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     async (on: boolean): Promise<boolean> => {
       if (!on) {
         const saved = await writeAppLock(false);
-        if (saved && mounted.current) setEnabledState(false);
+        if (saved) setEnabledState(false);
         return !saved && live.current.enabled;
       }
       const ok = await ask(ENABLE_PROMPT);
       // Cancelled, or the session ended while the phone was asking: it stays off.
       if (!ok || !live.current.session) return false;
       const saved = await writeAppLock(true);
-      if (saved && mounted.current) setEnabledState(true);
+      if (saved) setEnabledState(true);
       return saved;
     },
     [ask],

@@ -54,7 +54,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [booting, setBooting] = useState(true);
   const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
 
-  const mounted = useRef(false);
   const pushToken = useRef<string | null>(null);
   const challenge = useRef<string | null>(null);
   // Bumped whenever the session ends or changes hands, so an account answer that was
@@ -63,13 +62,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // An unchanged account keeps its identity, so a timed refresh re-renders nothing that reads it.
   const publish = useCallback((next: Account | null) => {
-    if (!mounted.current) return;
     setAccountState((prev) => (prev && next && deepEqual(prev, next) ? prev : next));
   }, []);
 
   const applyPush = useCallback((result: PushResult) => {
     pushToken.current = result.token ?? null;
-    if (mounted.current) setPushStatus(result.status);
+    setPushStatus(result.status);
   }, []);
 
   const startSession = useCallback(
@@ -94,12 +92,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [publish]);
 
   useEffect(() => {
-    mounted.current = true;
+    // Also stops the restore from registering for push once the provider is gone.
     let alive = true;
     setUnauthorizedHandler(() => {
       epoch.current += 1;
       void saveToken(null);
-      if (mounted.current) setAccountState(null);
+      setAccountState(null);
     });
 
     void (async () => {
@@ -113,7 +111,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     return () => {
       alive = false;
-      mounted.current = false;
       setUnauthorizedHandler(null);
     };
   }, [refreshAccount, applyPush]);
@@ -201,7 +198,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await saveToken(null);
     pushToken.current = null;
     publish(null);
-    if (mounted.current) setPushStatus(null);
+    setPushStatus(null);
   }, [publish]);
 
   const setAccount = useCallback((next: Account) => publish(next), [publish]);

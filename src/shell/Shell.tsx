@@ -29,15 +29,12 @@ export function Shell() {
   // The instance a tapped alert asked for; dropped as soon as the owner picks a tab.
   const [opened, setOpened] = useState<Opened>(null);
   const [tap, setTap] = useState<AlertTap | null>(null);
-  const mounted = useRef(true);
   const taps = useRef(0);
   const handled = useRef<AlertTap | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     const unsubscribe = subscribeToAlertTaps((next) => setTap({ ...next }));
     return () => {
-      mounted.current = false;
       unsubscribe();
     };
   }, []);
@@ -50,7 +47,6 @@ export function Shell() {
     // Signed out (or still verifying), a tap only brings the app up on its gate.
     if (!signedIn) return;
     void alertTarget(tap).then((id) => {
-      if (!mounted.current) return;
       if (id) {
         taps.current += 1;
         setOpened({ id, nonce: taps.current });
