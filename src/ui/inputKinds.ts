@@ -16,3 +16,11 @@ export const codeInput = {
   autoCorrect: false,
   placeholder: '123456',
 } as const satisfies TextInputProps;
+
+/** A webhook address, typed when a number is added and changed on its detail. */
+export const webhookUrlInput = {
+  keyboardType: 'url',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  placeholder: 'https://example.com/webhooks/whatsapp',
+} as const satisfies TextInputProps;

@@ -6,9 +6,9 @@ import { api } from '../../service/api';
 import { BAD_ANSWER, instanceOf, type Instance } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
 import { Button, ErrorBanner, Field, Heading, S, Sheet, T } from '../../ui';
+import { webhookUrlInput } from '../../ui/inputKinds';
 import { countryHint, createProblem } from './format';
 
-export const WEBHOOK_PLACEHOLDER = 'https://example.com/webhooks/whatsapp';
 const KENYA_HINT = 'Kenyan numbers can start with 07… — we convert to international format.';
 
 type Props = { visible: boolean; close: () => void; done: (instance: Instance) => void };
@@ -81,10 +81,7 @@ export function CreateModal({ visible, close, done }: Props) {
       />
       <Field
         label="Webhook URL (optional)"
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        placeholder={WEBHOOK_PLACEHOLDER}
+        {...webhookUrlInput}
         hint="Replies and connection events are POSTed here. You can add it later."
         value={webhookUrl}
         onChangeText={setWebhookUrl}

@@ -8,7 +8,7 @@ import { api } from '../../service/api';
 import { apiPath } from '../../service/paths';
 import { BAD_ANSWER, filled, type Instance } from '../../service/contract';
 import { Button, C, Card, Field, Heading, R, S, T } from '../../ui';
-import { WEBHOOK_PLACEHOLDER } from './CreateModal';
+import { webhookUrlInput } from '../../ui/inputKinds';
 import { maskSecret } from './format';
 import type { DetailTools } from './InstanceDetail';
 
@@ -94,10 +94,7 @@ export function WebhookCard({ instance, tools }: Props) {
       </Heading>
       <Field
         label="Webhook URL"
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        placeholder={WEBHOOK_PLACEHOLDER}
+        {...webhookUrlInput}
         hint="Incoming replies POST here as JSON. Leave empty to disable."
         value={webhookUrl}
         onChangeText={setWebhookUrl}
