@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConfirmHost } from '../platform/confirm';
 import { AppLockProvider } from '../session/AppLock';
 import { AuthProvider } from '../session/AuthProvider';
@@ -8,6 +8,7 @@ import { configureNotifications } from '../session/push';
 import { C } from '../ui';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Shell } from './Shell';
+import { initialWindowMetrics } from './windowMetrics';
 
 // How alerts show while the app is open is set once, before anything renders.
 configureNotifications();
