@@ -9,6 +9,7 @@ export const NATIVE_ONLY = [
   'expo-notifications',
   'expo-secure-store',
   'react-native-webview',
+  'expo-local-authentication',
   'expo-device',
 ];
 /** Packages that only the web build needs. */
