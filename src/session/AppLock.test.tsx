@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, saveToken } from '../service/api';
 import { instancesOf } from '../service/contract';
 import { APP_LOCK_KEY, TOKEN_KEY, writeAppLock } from '../service/tokenStore';
-import { Shell } from '../shell/Shell';
 import { stubDialogs } from '../../test/dialogs';
-import { TEST_METRICS } from '../../test/render';
+import { renderShell } from '../../test/renderShell';
 import { DEMO, setupTestSim, signInAs } from '../../test/sim';
 import { APP_LOCK_AFTER_MS } from '../timing';
-import { AppLockProvider } from './AppLock';
-import { AuthProvider } from './AuthProvider';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('expo-local-authentication', () =>
@@ -58,18 +54,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderApp() {
-  return render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthProvider>
-        <AppLockProvider>
-          <Shell />
-        </AppLockProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-}
-
 /** A stored session of the trial owner, with the app lock set as given, ready for a cold start. */
 async function storedSession(lockOn: boolean) {
   await signInAs(DEMO.trial.email);
@@ -87,7 +71,7 @@ async function pathsSince(from: number) {
 describe('cold start', () => {
   test('off by default: a restored session opens without asking the phone', async () => {
     await storedSession(false);
-    renderApp();
+    renderShell();
     await home();
     expect(screen.queryByText(LOCKED)).toBeNull();
     expect(device.authenticateAsync).not.toHaveBeenCalled();
@@ -100,7 +84,7 @@ describe('cold start', () => {
     device.authenticateAsync.mockImplementationOnce(
       () => new Promise((resolve) => (answer = resolve)),
     );
-    renderApp();
+    renderShell();
 
     expect(await lockScreen()).toBeTruthy();
     await waitFor(() => expect(device.authenticateAsync).toHaveBeenCalledTimes(1));
@@ -122,7 +106,7 @@ describe('cold start', () => {
       .mockResolvedValueOnce(CANCELLED)
       .mockResolvedValueOnce({ success: false, error: 'authentication_failed' })
       .mockResolvedValueOnce({ success: true });
-    renderApp();
+    renderShell();
     await lockScreen();
     expect(await screen.findByText(/Try again/)).toBeTruthy();
 
@@ -138,7 +122,7 @@ describe('cold start', () => {
   test('"Log out" from the lock works offline and clears the session and the setting', async () => {
     await storedSession(true);
     device.authenticateAsync.mockResolvedValue(CANCELLED);
-    renderApp();
+    renderShell();
     await lockScreen();
     await screen.findByText(/Try again/);
 
@@ -153,7 +137,7 @@ describe('cold start', () => {
   test('a stored token the service turns away (401) takes the setting with it', async () => {
     await storedSession(true);
     await sim.control('/__sim/fail', { path: '/auth/me', status: 401, times: -1 });
-    renderApp();
+    renderShell();
     expect(await screen.findByRole('button', { name: 'Log in' })).toBeTruthy();
     expect(screen.queryByText(LOCKED)).toBeNull();
     expect(store.has(TOKEN_KEY)).toBe(false);
@@ -170,7 +154,7 @@ describe('back from the background', () => {
   ])('after %s away → locked: %s', async (_name, locks, away) => {
     await storedSession(true);
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    renderApp();
+    renderShell();
     await home();
     expect(device.authenticateAsync).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('tab', { name: 'API keys' }));
@@ -198,7 +182,7 @@ describe('back from the background', () => {
     await api('/api-keys', { method: 'POST', body: { name: 'Shop till' } });
     const dialogs = stubDialogs();
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    renderApp();
+    renderShell();
     await home();
     fireEvent.press(screen.getByRole('tab', { name: 'API keys' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Revoke' }));
@@ -219,7 +203,7 @@ describe('back from the background', () => {
   test('with the lock off, a long absence does not lock', async () => {
     await storedSession(false);
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    renderApp();
+    renderShell();
     await home();
     fireEvent.press(screen.getByRole('tab', { name: 'API keys' }));
     await waitFor(() => expect(screen.queryByText('Loading keys…')).toBeNull());
@@ -237,7 +221,7 @@ describe('back from the background', () => {
     device.authenticateAsync.mockImplementationOnce(
       () => new Promise((resolve) => (answer = resolve)),
     );
-    renderApp();
+    renderShell();
     await lockScreen();
     await waitFor(() => expect(device.authenticateAsync).toHaveBeenCalledTimes(1));
     // An older phone's PIN screen is an activity of its own: the app goes to the background.
@@ -259,7 +243,7 @@ test('an alert tapped while locked opens its instance only after unlocking', asy
   device.authenticateAsync
     .mockResolvedValueOnce(CANCELLED)
     .mockResolvedValueOnce({ success: true });
-  renderApp();
+  renderShell();
   await lockScreen();
   await screen.findByText(/Try again/);
   const seen = (await sim.requests()).length;
@@ -284,7 +268,7 @@ test('an alert tapped while locked opens its instance only after unlocking', asy
 
 describe('the Settings card', () => {
   async function openSettings() {
-    renderApp();
+    renderShell();
     fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
     await screen.findByRole('tab', { name: 'Settings', selected: true });
   }

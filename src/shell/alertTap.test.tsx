@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, saveToken } from '../service/api';
 import { instancesOf } from '../service/contract';
-import { AuthProvider } from '../session/AuthProvider';
-import { TEST_METRICS } from '../../test/render';
+import { renderShell } from '../../test/renderShell';
 import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
-import { Shell } from './Shell';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('expo-notifications', () =>
@@ -36,22 +33,12 @@ async function deliveriesId() {
   return found.id;
 }
 
-function renderApp() {
-  return render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthProvider>
-        <Shell />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-}
-
 const detailOf = (name: string) => screen.findByRole('heading', { name });
 
 test('a tap while the app runs opens the Instances tab on that instance', async () => {
   await signInAs(DEMO.trial.email);
   const id = await deliveriesId();
-  renderApp();
+  renderShell();
   await screen.findByRole('tab', { name: 'Home', selected: true });
 
   act(() => mocked.__tap(response({ instanceId: id, type: 'instance.disconnected' })));
@@ -69,7 +56,7 @@ test('the tap that started the app opens its instance once the session is restor
   await signInAs(DEMO.trial.email);
   const id = await deliveriesId();
   mocked.getLastNotificationResponse.mockReturnValueOnce(response({ instanceId: id }));
-  renderApp();
+  renderShell();
   expect(await detailOf('Deliveries')).toBeTruthy();
 });
 
@@ -79,7 +66,7 @@ test.each([
   ['a malformed id', { instanceId: 42 }],
 ])('a tap about %s opens Home', async (_name, data) => {
   await signInAs(DEMO.trial.email);
-  renderApp();
+  renderShell();
   fireEvent.press(await screen.findByRole('tab', { name: 'API keys' }));
   await screen.findByRole('tab', { name: 'API keys', selected: true });
 
@@ -93,7 +80,7 @@ test('signed out, a tap leaves the sign-in screen alone and is forgotten', async
   const id = await deliveriesId();
   await api('/auth/logout', { method: 'POST', body: {} });
   await saveToken(null);
-  renderApp();
+  renderShell();
   await screen.findByRole('button', { name: 'Log in' });
 
   act(() => mocked.__tap(response({ instanceId: id })));

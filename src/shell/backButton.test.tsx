@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import {
   BackHandler,
@@ -6,14 +6,10 @@ import {
   type HardwareBackPressEvent,
   type NativeEventSubscription,
 } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { writeAppLock } from '../service/tokenStore';
-import { AppLockProvider } from '../session/AppLock';
-import { AuthProvider } from '../session/AuthProvider';
-import { TEST_METRICS } from '../../test/render';
+import { renderShell } from '../../test/renderShell';
 import { DEMO, setupTestSim, signInAs } from '../../test/sim';
-import { Shell } from './Shell';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('expo-local-authentication', () =>
@@ -61,21 +57,9 @@ function pressBack(): Outcome {
   return handled ? 'handled' : 'left the app';
 }
 
-function renderApp() {
-  render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthProvider>
-        <AppLockProvider>
-          <Shell />
-        </AppLockProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-}
-
 async function signedIn(tab?: string) {
   await signInAs(DEMO.trial.email);
-  renderApp();
+  renderShell();
   await screen.findByRole('tab', { name: 'Home', selected: true });
   if (tab) {
     fireEvent.press(screen.getByRole('tab', { name: tab }));
@@ -155,7 +139,7 @@ const ROWS: Row[] = [
       });
       await signInAs(DEMO.trial.email);
       await writeAppLock(true);
-      renderApp();
+      renderShell();
       await screen.findByText(/Try again/);
     },
     outcome: 'left the app',
