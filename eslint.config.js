@@ -6,6 +6,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist*/**',
+      // eslint-config-expo's *.web.* block would otherwise parse tsconfig.web.json as code.
       '*.json',
       'node_modules/**',
       '.expo/**',

@@ -11,6 +11,10 @@ const transform = {
 };
 
 const shared = {
+  // Both run as Android does: jest-expo's web preset swaps in react-native-web, which RNTL cannot
+  // render, so the web project only resolves the app's own files differently (see the resolver).
+  preset: 'jest-expo/android',
+  transform,
   roots: ['<rootDir>/src', '<rootDir>/sim', '<rootDir>/test'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
@@ -27,16 +31,11 @@ module.exports = {
     {
       ...shared,
       displayName: 'android',
-      preset: 'jest-expo/android',
-      transform,
       testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
     },
     {
       ...shared,
       displayName: 'web',
-      // jest-expo's web preset swaps in react-native-web, which RNTL cannot render; see the resolver.
-      preset: 'jest-expo/android',
-      transform,
       resolver: '<rootDir>/test/webResolver.js',
       testMatch: ['**/*.web.test.[jt]s?(x)'],
     },

@@ -307,17 +307,23 @@ async function main() {
   const a = sizes.android;
   const webRatio = ratio(w.app.gzip, w.blank.gzip);
   const andRatio = ratio(a.app.bytes, a.blank.bytes);
-  const verdicts = [];
-  const budgetRow = (figure, app, blank, r, budget) => {
-    const v = verdict(r, budget);
-    verdicts.push(v);
-    rows.push([figure, app, blank, `${r.toFixed(2)}×`, `≤ ${budget}×`, v]);
-  };
-  const missing = (figure, budget) => {
-    const v = flag('--no-startup') ? 'skipped' : 'NOT MEASURED';
-    if (!flag('--no-startup')) verdicts.push(v);
-    rows.push([figure, 'n/a', 'n/a', '', budget ? `≤ ${budget}×` : '', v]);
-  };
+  const budgetRow = (figure, app, blank, r, budget) =>
+    rows.push([figure, app, blank, `${r.toFixed(2)}×`, `≤ ${budget}×`, verdict(r, budget)]);
+  const missing = (figure, budget) =>
+    rows.push([
+      figure,
+      'n/a',
+      'n/a',
+      '',
+      budget ? `≤ ${budget}×` : '',
+      flag('--no-startup') ? 'skipped' : 'NOT MEASURED',
+    ]);
+  // A figure with no budget: its ratio, if it has one, and a note where a verdict would stand.
+  const figureRow = (figure, app, blank, r, note = '') =>
+    rows.push([figure, app, blank, r === null ? '' : `${r.toFixed(2)}×`, '', note]);
+  // The tree without the set-aside files: figures beside the budgets, for a decision.
+  const altRow = (figure, app, blank, r) =>
+    figureRow(`  ${ALT}: ${figure}`, app, blank, r, 'figure');
   budgetRow(
     'Android Hermes .hbc',
     bytes(a.app.bytes),
@@ -325,14 +331,12 @@ async function main() {
     andRatio,
     BUDGET.android,
   );
-  rows.push([
+  figureRow(
     'Android .hbc, gzip -9',
     bytes(a.app.gzip),
     bytes(a.blank.gzip),
-    `${ratio(a.app.gzip, a.blank.gzip).toFixed(2)}×`,
-    '',
-    '',
-  ]);
+    ratio(a.app.gzip, a.blank.gzip),
+  );
   budgetRow(
     'web JS, gzip -9 (sum of all .js)',
     bytes(w.app.gzip),
@@ -340,24 +344,12 @@ async function main() {
     webRatio,
     BUDGET.web,
   );
-  rows.push([
+  figureRow(
     'web JS, raw',
     bytes(w.app.bytes),
     bytes(w.blank.bytes),
-    `${ratio(w.app.bytes, w.blank.bytes).toFixed(2)}×`,
-    '',
-    '',
-  ]);
-  // The tree without the set-aside files: figures beside the budgets, for a decision.
-  const altRow = (figure, app, blank, r) =>
-    rows.push([
-      `  ${ALT}: ${figure}`,
-      app,
-      blank,
-      r === null ? '' : `${r.toFixed(2)}×`,
-      '',
-      'figure',
-    ]);
+    ratio(w.app.bytes, w.blank.bytes),
+  );
   if (w.alt)
     altRow(
       'web JS, gzip -9',
@@ -385,7 +377,7 @@ async function main() {
       missing(figure);
       continue;
     }
-    rows.push([figure, ms(l.get('app').median), '', '', '', 'figure']);
+    figureRow(figure, ms(l.get('app').median), '', null, 'figure');
     const alt = l.get(ALT);
     if (alt) altRow(`log in → first instance card, ${c.label}`, ms(alt.median), '', null);
   }
@@ -507,7 +499,7 @@ async function main() {
   mkdirSync(join(appDir, '.bench'), { recursive: true });
   writeFileSync(join(appDir, '.bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
   say(`done; figures also in .bench/results.json`);
-  const failed = verdicts.filter((v) => v !== 'OK');
+  const failed = rows.filter((r) => r[5] === 'OVER' || r[5] === 'NOT MEASURED');
   if (failed.length) say(`${failed.length} budget(s) not met`);
   return failed.length ? 1 : 0;
 }

@@ -22,7 +22,7 @@ try {
   const file = readdirSync(dir).find((f) => f.endsWith('.hbc'));
   if (file) bundle = { file, bytes: statSync(join(dir, file)).size };
 } catch {
-  bundle = null;
+  // no output folder: the export failed, reported below
 }
 rmSync(out, { recursive: true, force: true });
 rmSync(cache, { recursive: true, force: true });

@@ -22,7 +22,7 @@ if (existsSync('jest-results/fuzz-counts.txt')) {
     .trim()
     .split('\n')
     .filter(Boolean);
-  const total = lines.reduce((sum, line) => sum + Number(line.split(' ').pop() ?? 0), 0);
+  const total = lines.reduce((sum, line) => sum + Number(line.split(' ').pop()), 0);
   console.log(`(fuzz: ${total} generated answers over ${lines.length} areas)`);
 }
 

@@ -1,5 +1,5 @@
 // The app alone: from the press on "Log in" to Home's first instance card, in headless Chromium.
-import { LOAD_TIMEOUT_MS, median, openPage } from './startup.mjs';
+import { LOAD_TIMEOUT_MS, median, openPage, rounds } from './startup.mjs';
 
 // Runs in the page before its scripts. Stamps performance.now() at the click on "Log in" (the
 // event the button's press handler runs on) and at the first DOM change after it that puts an
@@ -61,7 +61,7 @@ async function loginOnce(browser, { url, account, names, cpuRate }) {
     });
     return await page.evaluate(() => {
       const pressAt = window.__benchPressAt;
-      // A script the build fetches on demand (a screen split off the main one).
+      // Any script fetched after the press: a screen split off the main bundle would show here.
       const late = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('.js') && e.startTime >= pressAt)
@@ -77,18 +77,13 @@ async function loginOnce(browser, { url, account, names, cpuRate }) {
 }
 
 /**
- * `runs` sign-ins into each build (`targets`: { name, url }) after one warm-up each, alternating the
- * order per round, each in a fresh context. Per build: ms from the press to the card, and their median.
+ * `runs` sign-ins into each build (`targets`: { name, url }; see `rounds`), each in a fresh context.
+ * Per build: ms from the press to the card, and their median.
  */
 export async function measureLogin({ browser, targets, account, names, runs, cpuRate = 1 }) {
-  const samples = new Map(targets.map((t) => [t.name, []]));
-  for (let round = 0; round <= runs; round += 1) {
-    const order = round % 2 ? [...targets].reverse() : targets;
-    for (const target of order) {
-      const sample = await loginOnce(browser, { url: target.url, account, names, cpuRate });
-      if (round > 0) samples.get(target.name).push(sample);
-    }
-  }
+  const samples = await rounds(targets, runs, (target) =>
+    loginOnce(browser, { url: target.url, account, names, cpuRate }),
+  );
   return new Map(
     targets.map((t) => {
       const list = samples.get(t.name);

@@ -154,19 +154,27 @@ export async function launchBrowser(appDir) {
 }
 
 /**
- * Loads every target `runs` times (after one warm-up each), alternating the order per round so
- * neither side always goes first, with the CPU slowed by `cpuRate`. Returns per target the ready
- * times in ms and their median, and the medians of the first text and of the scripts' arrival.
+ * Runs `once` for every target `runs` times after one warm-up each, alternating the order per round
+ * so neither side always goes first. Returns each target's samples by name.
  */
-export async function measureStartup({ browser, targets, runs, cpuRate = 1 }) {
+export async function rounds(targets, runs, once) {
   const samples = new Map(targets.map((t) => [t.name, []]));
   for (let round = 0; round <= runs; round += 1) {
-    const order = round % 2 ? [...targets].reverse() : targets;
-    for (const target of order) {
-      const sample = await loadOnce(browser, target, cpuRate);
+    for (const target of round % 2 ? [...targets].reverse() : targets) {
+      const sample = await once(target);
       if (round > 0) samples.get(target.name).push(sample);
     }
   }
+  return samples;
+}
+
+/**
+ * Loads every target `runs` times (see `rounds`) with the CPU slowed by `cpuRate`. Returns per
+ * target the ready times in ms and their median, and the medians of the first text and of the
+ * scripts' arrival.
+ */
+export async function measureStartup({ browser, targets, runs, cpuRate = 1 }) {
+  const samples = await rounds(targets, runs, (target) => loadOnce(browser, target, cpuRate));
   return new Map(
     targets.map((t) => {
       const list = samples.get(t.name);
