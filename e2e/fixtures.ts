@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { createSim, DEMO, DEMO_PASSWORD, type Sim } from '../sim';
+import { settled } from './locators';
 import { SimClient } from './simClient';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { E2E_API_BASE, E2E_DIST } from './env';
@@ -187,8 +188,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (testInfo.status !== 'passed' || page.isClosed() || page.url() === 'about:blank') return;
       // axe waits on the page's timers, so a journey that paused the clock lets it run again.
       await page.clock.resume().catch(() => undefined);
-      // Let a sheet finish sliding in, so its dialog role is in place.
-      await page.waitForTimeout(400);
+      // A sheet still sliding in has no dialog role yet.
+      await settled(page);
       await expectNoAxeViolations(page, `end of "${testInfo.title}"`);
     },
     { auto: true },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, expect, login, test } from './fixtures';
-import { button, field, heading, tab, text } from './locators';
+import { button, field, heading, settled, tab, text } from './locators';
 
 async function requestsTo(
   sim: { requests(): Promise<{ method: string; path: string }[]> },
@@ -9,11 +9,6 @@ async function requestsTo(
   path: string,
 ) {
   return (await sim.requests()).filter((r) => r.method === method && r.path === path).length;
-}
-
-/** react-native-web gives a modal's frame its dialog role only once it is the active modal. */
-async function modalSettled(page: Page) {
-  await expect(page.locator('[aria-modal]:not([role])')).toHaveCount(0);
 }
 
 /** Signs the trial owner in with the page's clock under the test's control. */
@@ -56,7 +51,7 @@ test('an owner adds a number, links it by pairing code and it connects within on
   await expect(
     text(app, 'We detected Kenya (+254) — edit the code if this number is from elsewhere.'),
   ).toBeVisible();
-  await modalSettled(app);
+  await settled(app);
   await expectNoAxeViolations(app, 'create sheet');
   await button(app, 'Cancel').click();
 
@@ -149,7 +144,7 @@ test('the webhook is saved, its secret revealed, copied, tested and rotated, the
   await button(app, 'Rotate secret').click();
   const rotate = app.getByRole('alertdialog', { name: 'Rotate webhook secret?' });
   await expect(rotate).toBeVisible();
-  await modalSettled(app);
+  await settled(app);
   await expectNoAxeViolations(app, 'rotate dialog');
   await rotate.getByRole('button', { name: 'Rotate', exact: true }).click();
   await expect(text(app, 'Secret rotated — update your server now.')).toBeVisible();

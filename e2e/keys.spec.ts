@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, expect, login, test } from './fixtures';
-import { button, settled } from './locators';
+import { button, field, heading, settled, tab, text } from './locators';
 
 async function openKeys(page: Page) {
   await login(page, DEMO.trial.email);
-  await page.getByRole('tab', { name: 'API keys', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'API keys', exact: true })).toBeVisible();
+  await tab(page, 'API keys').click();
+  await expect(heading(page, 'API keys')).toBeVisible();
 }
 
 test('an owner creates a key, copies it once and afterwards sees only its name and prefix', async ({
@@ -14,7 +14,7 @@ test('an owner creates a key, copies it once and afterwards sees only its name a
   sim,
 }) => {
   await openKeys(app);
-  await expect(app.getByText('No API keys yet', { exact: true })).toBeVisible();
+  await expect(text(app, 'No API keys yet')).toBeVisible();
   await expect(
     app.getByText('curl -X POST https://ruveloapi.com/instances/YOUR_ID/send \\', { exact: false }),
   ).toBeVisible();
@@ -22,7 +22,7 @@ test('an owner creates a key, copies it once and afterwards sees only its name a
 
   await button(app, 'Create an API key').click();
   await expect(app.getByRole('dialog', { name: 'Create API key' })).toBeVisible();
-  await app.getByLabel('Key name', { exact: true }).fill('Shop system');
+  await field(app, 'Key name').fill('Shop system');
   await settled(app);
   await expectNoAxeViolations(app, 'create sheet');
   await button(app, 'Create key').click();
@@ -61,7 +61,7 @@ test('an owner revokes a key through its dialog', async ({ app }) => {
         ? 'Create an API key'
         : 'Create another key';
     await button(app, open).click();
-    await app.getByLabel('Key name', { exact: true }).fill(name);
+    await field(app, 'Key name').fill(name);
     await button(app, 'Create key').click();
     await button(app, 'Done').click();
     await expect(app.getByRole('group', { name })).toBeVisible();

@@ -1,13 +1,10 @@
 // A small client for the stand-in service's test controls (/__sim/...). Journeys use it to set up
 // states and to check what the app sent; it talks plain HTTP to the worker's own stand-in.
+import type { OutboxMail, PushAlert, SimRequest } from '../sim';
+import type { accountView } from '../sim/state';
 
-export type OutboxMail = {
-  to: string;
-  kind: 'code' | 'link';
-  code?: string;
-  link?: string;
-  at: string;
-};
+export type { OutboxMail, SimRequest };
+
 export type FailRule = {
   path: string;
   method?: string;
@@ -26,15 +23,9 @@ export type SimPayment = {
   status: string;
   period: string;
 };
-export type SimRequest = { method: string; path: string; at: string };
 export type SimPush = {
   tokens: { email: string; token: string; platform: string }[];
-  alerts: {
-    token: string;
-    title: string;
-    body: string;
-    data: { instanceId: string; type: string };
-  }[];
+  alerts: PushAlert[];
 };
 
 export class SimClient {
@@ -144,12 +135,7 @@ export class SimClient {
   }
 
   /** The account as GET /auth/me would show it. */
-  async account(email: string): Promise<Record<string, unknown>> {
-    const body = await this.call<Record<string, unknown>>(
-      'GET',
-      `/__sim/accounts/${encodeURIComponent(email)}`,
-    );
-    const inner = body?.account;
-    return inner && typeof inner === 'object' ? (inner as Record<string, unknown>) : body;
+  async account(email: string): Promise<ReturnType<typeof accountView>> {
+    return this.call('GET', `/__sim/accounts/${encodeURIComponent(email)}`);
   }
 }

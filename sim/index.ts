@@ -1,4 +1,4 @@
 export { createSim } from './app';
 export type { Sim, SimOptions } from './app';
-export type { OutboxMail } from './state';
+export type { OutboxMail, PushAlert, SimRequest } from './state';
 export { DEMO, DEMO_PASSWORD } from './seed';

@@ -10,6 +10,17 @@ export type OutboxMail = {
   at: string;
 };
 
+/** A request the stand-in received, for tests that count what the app sent. */
+export type SimRequest = { method: string; path: string; at: string };
+
+/** An alert the stand-in would have pushed to a registered device. */
+export type PushAlert = {
+  token: string;
+  title: string;
+  body: string;
+  data: { instanceId: string; type: string };
+};
+
 export type PaymentRecord = {
   reference: string;
   amountKes: number;
@@ -113,15 +124,10 @@ export type Store = {
   apiKeys: Map<string, ApiKeyRecord>;
   references: Map<string, BillingReference>;
   pushTokens: { accountId: string; token: string; platform: string }[];
-  pushAlerts: {
-    token: string;
-    title: string;
-    body: string;
-    data: { instanceId: string; type: string };
-  }[];
+  pushAlerts: PushAlert[];
   webhookDeliveries: { instanceId: string; url: string; event: string; at: number }[];
   outbox: OutboxMail[];
-  requests: { method: string; path: string; at: string }[];
+  requests: SimRequest[];
   failRules: FailRule[];
   latencyRules: LatencyRule[];
   geo: GeoAnswer;
