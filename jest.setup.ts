@@ -38,20 +38,27 @@ jest.mock('react-native-webview', () => {
 });
 
 // The real module warns on import that Expo Go lacks remote push; tests that exercise push mock
-// it themselves with the behaviour they need.
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ granted: false })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
-  getExpoPushTokenAsync: jest.fn(async () => {
-    throw new Error('no push service in tests');
-  }),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  getLastNotificationResponse: jest.fn(() => null),
-  clearLastNotificationResponse: jest.fn(),
-  AndroidImportance: { HIGH: 4 },
-}));
+// it themselves with the behaviour they need. An alert tap is delivered with `__tap(mockResponse)`.
+jest.mock('expo-notifications', () => {
+  const listeners = new Set<(mockResponse: unknown) => void>();
+  return {
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ granted: false })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+    getExpoPushTokenAsync: jest.fn(async () => {
+      throw new Error('no push service in tests');
+    }),
+    addNotificationResponseReceivedListener: jest.fn((l: (mockResponse: unknown) => void) => {
+      listeners.add(l);
+      return { remove: () => listeners.delete(l) };
+    }),
+    getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponse: jest.fn(),
+    AndroidImportance: { HIGH: 4 },
+    __tap: (mockResponse: unknown) => listeners.forEach((l) => l(mockResponse)),
+  };
+});
 
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),

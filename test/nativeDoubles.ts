@@ -1,4 +1,5 @@
-// Stand-ins for native modules that several tests replace the same way. A jest.mock factory may
+// Stand-ins for native modules that several tests replace the same way (alert taps come from the
+// shared expo-notifications stand-in in jest.setup.ts). A jest.mock factory may
 // not reach outside itself, so tests load these with jest.requireActual:
 //   jest.mock('expo-local-authentication', () =>
 //     jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').localAuthDouble());
@@ -9,20 +10,5 @@ export function localAuthDouble() {
     SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
     getEnrolledLevelAsync: jest.fn(async () => 3),
     authenticateAsync: jest.fn(async () => ({ success: true })),
-  };
-}
-
-/** Notifications whose alert taps a test delivers itself, through `__tap(response)`. */
-export function alertTapNotificationsDouble() {
-  const listeners = new Set<(response: unknown) => void>();
-  return {
-    setNotificationHandler: jest.fn(),
-    addNotificationResponseReceivedListener: jest.fn((l: (response: unknown) => void) => {
-      listeners.add(l);
-      return { remove: () => listeners.delete(l) };
-    }),
-    getLastNotificationResponse: jest.fn(() => null),
-    clearLastNotificationResponse: jest.fn(),
-    __tap: (response: unknown) => listeners.forEach((l) => l(response)),
   };
 }

@@ -18,11 +18,6 @@ jest.mock('expo-local-authentication', () =>
     .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
     .localAuthDouble(),
 );
-jest.mock('expo-notifications', () =>
-  jest
-    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
-    .alertTapNotificationsDouble(),
-);
 
 const device = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

@@ -7,11 +7,6 @@ import { renderShell } from '../../test/renderShell';
 import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
-jest.mock('expo-notifications', () =>
-  jest
-    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
-    .alertTapNotificationsDouble(),
-);
 
 const mocked = Notifications as unknown as {
   __tap: (r: unknown) => void;
