@@ -1,5 +1,5 @@
-// How a screen loads and acts (docs/conventions.md): one module, since every module costs the web
-// bundle a wrapper of its own.
+// How a screen loads and acts (docs/conventions.md): the hooks every screen goes through, with the
+// error texts they share.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BAD_ANSWER } from '../service/contract';

@@ -111,7 +111,7 @@ export type CheckoutMessage = { type: 'success'; reference: string } | { type: '
 
 type Obj = Record<string, unknown>;
 
-export function asObject(v: unknown): Obj | null {
+function asObject(v: unknown): Obj | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Obj) : null;
 }
 
@@ -165,10 +165,6 @@ export function instanceOf(body: unknown): Instance | null {
 export function instancesOf(body: unknown): Instance[] | null {
   const list = instancesBody(body)?.instances;
   return list ? uniqueById(list) : null;
-}
-
-export function readApiKey(v: unknown): ApiKey | null {
-  return apiKey(v) ?? null;
 }
 
 /** The `apiKeys` list of a response body; null when the body holds no list. */
