@@ -8,10 +8,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Keyboard } from 'react-native';
 
 import { cancelConfirms } from '../platform/confirm';
 import { askDevice } from '../platform/deviceAuth';
+import { useScreenCaptureBlock } from '../platform/screenCapture';
 import { readAppLock, writeAppLock } from '../service/tokenStore';
 import { APP_LOCK_AFTER_MS } from '../timing';
 import { useAuth } from './useAuth';
@@ -47,6 +48,23 @@ const NO_LOCK: AppLockValue = {
 
 const AppLockContext = createContext<AppLockValue>(NO_LOCK);
 
+/** A moment by two clocks: the wall clock, which the owner may set, and one nobody can. */
+type Moment = { wall: number; steady: number };
+
+function momentNow(): Moment {
+  return { wall: Date.now(), steady: performance.now() };
+}
+
+/**
+ * Longer than the limit by either clock, or a wall clock that went backwards. Android's steady
+ * clock may stand still while the phone sleeps deeply, and setting the wall clock back must not
+ * skip the lock.
+ */
+export function awayTooLong(left: Moment, back: Moment): boolean {
+  const wall = back.wall - left.wall;
+  return wall < 0 || wall > APP_LOCK_AFTER_MS || back.steady - left.steady > APP_LOCK_AFTER_MS;
+}
+
 export function useAppLock(): AppLockValue {
   return useContext(AppLockContext);
 }
@@ -70,7 +88,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   const [engaged, setEngaged] = useState(0);
 
   const askingNow = useRef(false);
-  const hiddenAt = useRef<number | null>(null);
+  const hiddenAt = useRef<Moment | null>(null);
   const live = useRef({ enabled: false, session: false });
 
   // Logged out, or a 401 ended it: the stored setting went with the token.
@@ -99,6 +117,10 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     void readAppLock().then(setStored);
   }, []);
+
+  // The app switcher's picture is taken as the app leaves, before any lock could engage, so with
+  // the lock on no picture of the screens is ever taken (FLAG_SECURE on Android).
+  useScreenCaptureBlock(enabled && session, 'app-lock');
 
   /** One ask of the phone at a time; true on success. */
   const ask = useCallback(async (prompt: string): Promise<boolean> => {
@@ -135,17 +157,18 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       // The phone's prompt (a PIN screen on older Android) can send the app to the background.
       if (askingNow.current) return;
       if (next === 'background') {
-        hiddenAt.current ??= Date.now();
+        hiddenAt.current ??= momentNow();
         return;
       }
       if (next !== 'active') return;
       const since = hiddenAt.current;
       hiddenAt.current = null;
       if (since === null || !live.current.enabled || !live.current.session) return;
-      if (Date.now() - since > APP_LOCK_AFTER_MS) {
+      if (awayTooLong(since, momentNow())) {
         // A destructive question left open before the phone was put down must not be answered
-        // past the lock.
+        // past the lock, nor a keyboard stay up over it.
         cancelConfirms();
+        Keyboard.dismiss();
         setGate('locked');
         setFailed(false);
         setEngaged((n) => n + 1);

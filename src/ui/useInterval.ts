@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
+
+import { useCovered, useInFront } from './covered';
 
 type Options = {
   /** false stops the timer. */
@@ -11,7 +12,10 @@ type Options = {
   background?: 'pause' | 'run';
 };
 
-/** Calls `tick` every `ms` while the calling screen is mounted; the latest `tick` is always used. */
+/**
+ * Calls `tick` every `ms` while the calling screen is mounted; the latest `tick` is always used.
+ * Under the app lock it pauses whatever `background` says, and ticks once when unlocked.
+ */
 export function useInterval(
   tick: () => void,
   ms: number,
@@ -22,35 +26,26 @@ export function useInterval(
     latest.current = tick;
   });
 
+  const inFront = useInFront();
+  const covered = useCovered();
+  const running = enabled && !covered && (background === 'run' || inFront);
+  // Paused (not stopped) since the last tick: the return is owed one at once.
+  const paused = useRef(false);
+
   useEffect(() => {
-    if (!enabled) return;
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const start = () => {
-      if (timer === null) timer = setInterval(() => latest.current(), ms);
-    };
-    const stop = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    let active = AppState.currentState !== 'background';
-    if (background === 'run' || active) start();
-    const sub =
-      background === 'pause'
-        ? AppState.addEventListener('change', (state) => {
-            const nowActive = state === 'active';
-            if (nowActive === active) return;
-            active = nowActive;
-            if (nowActive) {
-              latest.current();
-              start();
-            } else {
-              stop();
-            }
-          })
-        : null;
-    return () => {
-      stop();
-      sub?.remove();
-    };
-  }, [ms, enabled, background]);
+    if (!enabled) {
+      paused.current = false;
+      return;
+    }
+    if (!running) {
+      paused.current = true;
+      return;
+    }
+    if (paused.current) {
+      paused.current = false;
+      latest.current();
+    }
+    const timer = setInterval(() => latest.current(), ms);
+    return () => clearInterval(timer);
+  }, [enabled, running, ms]);
 }

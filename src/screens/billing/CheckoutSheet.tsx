@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import type { CheckoutReference } from '../../service/contract';
-import { Button, C, Heading, S, modalDialog } from '../../ui';
+import { Button, C, Heading, S, modalDialog, useCovered } from '../../ui';
 import { CheckoutFrame } from './CheckoutFrame';
 import { buildCheckoutPage } from './checkoutPage';
 
@@ -17,13 +17,15 @@ type Props = {
 /** Full-screen Paystack checkout, shown while a checkout reference is held. */
 export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
   const insets = useSafeAreaInsets();
+  // Under the app lock the page goes; it opens again for the same reference on unlocking.
+  const covered = useCovered();
   // Card numbers are typed here.
   useScreenCaptureBlock(checkout !== null, 'card-checkout');
   const html = useMemo(() => (checkout ? buildCheckoutPage(checkout) : ''), [checkout]);
   const dialog = modalDialog('Paystack checkout');
   return (
     <Modal
-      visible={checkout !== null}
+      visible={checkout !== null && !covered}
       animationType="slide"
       onRequestClose={onClose}
       {...dialog.frame}
