@@ -12,10 +12,11 @@ type Props = {
   checkout: CheckoutReference | null;
   onClose: () => void;
   onMessage: (text: string) => void;
+  onRefusedPage: () => void;
 };
 
 /** Full-screen Paystack checkout, shown while a checkout reference is held. */
-export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
+export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: Props) {
   const insets = useSafeAreaInsets();
   // Under the app lock the page goes; it opens again for the same reference on unlocking.
   const covered = useCovered();
@@ -35,7 +36,9 @@ export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
           <Heading level={1}>Paystack checkout</Heading>
           <Button title="Close" variant="ghost" small onPress={onClose} />
         </View>
-        {checkout ? <CheckoutFrame html={html} onMessage={onMessage} /> : null}
+        {checkout ? (
+          <CheckoutFrame html={html} onMessage={onMessage} onRefusedPage={onRefusedPage} />
+        ) : null}
       </View>
     </Modal>
   );
