@@ -18,6 +18,7 @@ import { pass } from '../../test/clock';
 import { stubDialogs } from '../../test/dialogs';
 import { renderShell } from '../../test/renderShell';
 import { DEMO, setupTestSim, signInAs } from '../../test/sim';
+import { LOCKED_NO_LOCK } from '../shell/LockScreen';
 import { APP_LOCK_AFTER_MS } from '../timing';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
@@ -139,6 +140,17 @@ describe('cold start', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
     await home();
+  });
+
+  test('a phone that no longer has a screen lock is told what to do instead', async () => {
+    await storedSession(true);
+    // What Android answers once the fingerprint and the screen lock are gone.
+    device.authenticateAsync.mockResolvedValue({ success: false, error: 'not_enrolled' });
+    renderShell();
+    await lockScreen();
+    expect(await screen.findByText(LOCKED_NO_LOCK)).toBeTruthy();
+    expect(screen.queryByText(/Try again/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
   });
 
   test('"Log out" from the lock works offline and clears the session and the setting', async () => {

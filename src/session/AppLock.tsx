@@ -11,7 +11,7 @@ import {
 import { AppState, Keyboard } from 'react-native';
 
 import { cancelConfirms } from '../platform/confirm';
-import { askDevice } from '../platform/deviceAuth';
+import { askDevice, type DeviceAnswer } from '../platform/deviceAuth';
 import { useScreenCaptureBlock } from '../platform/screenCapture';
 import { readAppLock, writeAppLock } from '../service/tokenStore';
 import { APP_LOCK_AFTER_MS } from '../timing';
@@ -26,8 +26,8 @@ export type AppLockValue = {
   enabled: boolean;
   /** The phone's own prompt is up. */
   asking: boolean;
-  /** The last unlock attempt was cancelled or failed. */
-  failed: boolean;
+  /** Why the last unlock attempt did not open the app: cancelled or failed, or no lock to ask. */
+  failed: Exclude<DeviceAnswer, 'ok'> | null;
   unlock(): Promise<void>;
   /** Turning on asks the phone first; resolves to whether the lock is on afterwards. */
   setEnabled(on: boolean): Promise<boolean>;
@@ -41,7 +41,7 @@ const NO_LOCK: AppLockValue = {
   gate: 'open',
   enabled: false,
   asking: false,
-  failed: false,
+  failed: null,
   unlock: async () => undefined,
   setEnabled: async () => false,
 };
@@ -80,7 +80,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   const [enabled, setEnabledState] = useState(false);
   const [gate, setGate] = useState<LockGate>('checking');
   const [asking, setAsking] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<Exclude<DeviceAnswer, 'ok'> | null>(null);
 
   const [decided, setDecided] = useState(false);
   const [seenSession, setSeenSession] = useState(session);
@@ -96,7 +96,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     setSeenSession(session);
     if (!session) {
       setEnabledState(false);
-      setFailed(false);
+      setFailed(null);
       setGate('open');
     }
   }
@@ -122,22 +122,22 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   // the lock on no picture of the screens is ever taken (FLAG_SECURE on Android).
   useScreenCaptureBlock(enabled && session, 'app-lock');
 
-  /** One ask of the phone at a time; true on success. */
-  const ask = useCallback(async (prompt: string): Promise<boolean> => {
-    if (askingNow.current) return false;
+  /** One ask of the phone at a time. */
+  const ask = useCallback(async (prompt: string): Promise<DeviceAnswer> => {
+    if (askingNow.current) return 'refused';
     askingNow.current = true;
     setAsking(true);
-    const ok = await askDevice(prompt);
+    const answer = await askDevice(prompt);
     askingNow.current = false;
     setAsking(false);
-    return ok;
+    return answer;
   }, []);
 
   const unlock = useCallback(async () => {
     if (askingNow.current) return;
-    const ok = await ask(UNLOCK_PROMPT);
-    setFailed(!ok);
-    if (ok) setGate((current) => (current === 'locked' ? 'open' : current));
+    const answer = await ask(UNLOCK_PROMPT);
+    setFailed(answer === 'ok' ? null : answer);
+    if (answer === 'ok') setGate((current) => (current === 'locked' ? 'open' : current));
   }, [ask]);
 
   // The phone is asked once the lock screen is up, not while the render that locked is running.
@@ -170,7 +170,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
         cancelConfirms();
         Keyboard.dismiss();
         setGate('locked');
-        setFailed(false);
+        setFailed(null);
         setEngaged((n) => n + 1);
       }
     });
@@ -184,7 +184,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
         if (saved) setEnabledState(false);
         return !saved && live.current.enabled;
       }
-      const ok = await ask(ENABLE_PROMPT);
+      const ok = (await ask(ENABLE_PROMPT)) === 'ok';
       // Cancelled, or the session ended while the phone was asking: it stays off.
       if (!ok || !live.current.session) return false;
       const saved = await writeAppLock(true);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, DEMO_PASSWORD, useTestSim } from '../../../test/sim';
+import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, useTestSim } from '../../../test/sim';
 import { AuthScreen } from './AuthScreen';
 
 const sim = useTestSim();
@@ -165,6 +165,23 @@ describe('two-factor step', () => {
     press('Log in');
     await screen.findByLabelText('Two-factor code');
     expect(screen.getByLabelText('Two-factor code').props.value).toBe('');
+  });
+
+  test('"Use a recovery code" lets letters be typed, and the recovery code signs in', async () => {
+    const view = await toCodeStep();
+    const field = () => screen.getByLabelText('Two-factor code');
+    expect(field().props.keyboardType).toBe('number-pad');
+
+    press('Use a recovery code');
+    expect(field().props).toMatchObject({ keyboardType: 'default', autoCapitalize: 'characters' });
+    type('Two-factor code', 'RECOVERY');
+    // Back to the authenticator's digits, and again: what was typed stays.
+    press('Use a code from your authenticator app');
+    expect(field().props).toMatchObject({ keyboardType: 'number-pad', value: 'RECOVERY' });
+    press('Use a recovery code');
+    type('Two-factor code', RECOVERY_CODE);
+    press('Verify and log in');
+    await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
   });
 
   test('a wrong code shows the error and keeps the step; the right one signs in', async () => {

@@ -7,7 +7,7 @@ import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
 import { useAuth } from '../../session/useAuth';
 import { SOMETHING_WRONG, useAction } from '../../data';
 import { Button, C, Card, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
-import { codeInput, emailInput } from '../../ui/inputKinds';
+import { codeInput, emailInput, recoveryCodeInput } from '../../ui/inputKinds';
 
 type Mode = 'login' | 'signup';
 
@@ -36,6 +36,8 @@ export function AuthScreen() {
   const [code, setCode] = useState('');
   const [shown, setShown] = useState(false);
   const [twoFactor, setTwoFactor] = useState(false);
+  // A recovery code has letters, which the number pad cannot type.
+  const [recovery, setRecovery] = useState(false);
   const { busy, error, setError, run } = useAction<'submit'>({ fallback: SOMETHING_WRONG });
   const [geo, setGeo] = useState<Geo | null>(null);
 
@@ -78,6 +80,7 @@ export function AuthScreen() {
     setError('');
     if (twoFactor) {
       setTwoFactor(false);
+      setRecovery(false);
       setCode('');
     } else {
       setMode((m) => (m === 'login' ? 'signup' : 'login'));
@@ -126,7 +129,22 @@ export function AuthScreen() {
           <ErrorBanner message={error} />
 
           {twoFactor ? (
-            <Field label="Two-factor code" value={code} onChangeText={setCode} {...codeInput} />
+            <>
+              <Field
+                label="Two-factor code"
+                value={code}
+                onChangeText={setCode}
+                {...(recovery ? recoveryCodeInput : codeInput)}
+              />
+              <View style={styles.showRow}>
+                <TextLink
+                  label={
+                    recovery ? 'Use a code from your authenticator app' : 'Use a recovery code'
+                  }
+                  onPress={() => setRecovery((r) => !r)}
+                />
+              </View>
+            </>
           ) : (
             <>
               {mode === 'signup' ? (
