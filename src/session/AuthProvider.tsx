@@ -23,6 +23,11 @@ export type AuthValue = {
   account: Account | null;
   booting: boolean;
   pushStatus: PushStatus | null;
+  /**
+   * Set when the service ended the session (a 401), until the next sign-in or logout: the sign-in
+   * screen says why, with the account's e-mail filled in (empty when none was shown yet).
+   */
+  sessionEnded: { email: string } | null;
   login(email: string, password: string): Promise<'ok' | '2fa'>;
   verifyTwoFactor(code: string): Promise<void>;
   signup(name: string, email: string, password: string): Promise<void>;
@@ -55,9 +60,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [account, setAccountState] = useState<Account | null>(null);
   const [booting, setBooting] = useState(true);
   const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
+  const [sessionEnded, setSessionEnded] = useState<{ email: string } | null>(null);
 
   const pushToken = useRef<string | null>(null);
   const challenge = useRef<string | null>(null);
+  // The e-mail of the account last published, for the sign-in screen after a 401.
+  const shownEmail = useRef('');
   // The session generation, bumped whenever a session starts or ends. An answer asked for in one
   // generation stores no token and publishes no account in another: a password change answered
   // after a logout must not leave a live token behind, nor an old sign-in replace a newer one.
@@ -74,6 +82,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // An unchanged account keeps its identity, so a timed refresh re-renders nothing that reads it.
   const publish = useCallback((next: Account | null) => {
+    if (next) shownEmail.current = next.email;
     setAccountState((prev) => (prev && next && deepEqual(prev, next) ? prev : next));
   }, []);
 
@@ -92,6 +101,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Claimed before the store is written, so a second sign-in answering meanwhile is the late one.
       const mine = nextGeneration();
       await saveToken(session.token);
+      setSessionEnded(null);
       publish(session.account);
       const push = await registerForPush();
       if (epoch.current === mine) applyPush(push);
@@ -99,15 +109,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [nextGeneration, publish, applyPush],
   );
 
-  /** Ends the session on this device: the token (with the lock setting), the account, push. */
-  const endSession = useCallback((): Promise<void> => {
-    nextGeneration();
-    const deleted = saveToken(null);
-    pushToken.current = null;
-    publish(null);
-    setPushStatus(null);
-    return deleted;
-  }, [nextGeneration, publish]);
+  /**
+   * Ends the session on this device: the token (with the lock setting), the account, push. `by`
+   * says who ended it: the owner, or the service with a 401.
+   */
+  const endSession = useCallback(
+    (by: 'owner' | 'service'): Promise<void> => {
+      nextGeneration();
+      setSessionEnded(by === 'service' ? { email: shownEmail.current } : null);
+      shownEmail.current = '';
+      const deleted = saveToken(null);
+      pushToken.current = null;
+      publish(null);
+      setPushStatus(null);
+      return deleted;
+    },
+    [nextGeneration, publish],
+  );
 
   const refreshAccount = useCallback(async (): Promise<Account | null> => {
     const started = epoch.current;
@@ -124,7 +142,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Also stops the restore from registering for push once the provider is gone.
     let alive = true;
-    setUnauthorizedHandler(() => void endSession());
+    setUnauthorizedHandler(() => void endSession('service'));
 
     void (async () => {
       if (await loadToken()) {
@@ -225,7 +243,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     // A 401 may have ended this session meanwhile and the owner signed in again: that newer
     // session is not this logout's to end.
-    if (epoch.current === own) await endSession();
+    if (epoch.current === own) await endSession('owner');
   }, [endSession]);
 
   const setAccount = useCallback(
@@ -247,6 +265,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       account,
       booting,
       pushStatus,
+      sessionEnded,
       login,
       verifyTwoFactor,
       signup,
@@ -261,6 +280,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       account,
       booting,
       pushStatus,
+      sessionEnded,
       login,
       verifyTwoFactor,
       signup,

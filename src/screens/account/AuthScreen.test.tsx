@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, useTestSim } from '../../../test/sim';
-import { AuthScreen } from './AuthScreen';
+import { renderShell } from '../../../test/renderShell';
+import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, signInAs, useTestSim } from '../../../test/sim';
+import { AuthScreen, SESSION_ENDED } from './AuthScreen';
 
 const sim = useTestSim();
 
@@ -194,6 +196,44 @@ describe('two-factor step', () => {
     type('Two-factor code', ` ${DEMO.twoFactor.code} `);
     press('Verify and log in');
     await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
+  });
+});
+
+describe('after a session ends', () => {
+  async function signedIn() {
+    await signInAs(DEMO.trial.email);
+    renderShell();
+    await screen.findByRole('tab', { name: 'Home', selected: true });
+  }
+  const onSignIn = () => screen.findByRole('button', { name: 'Log in' });
+
+  test('a 401 says why and keeps the e-mail; the next sign-in and a logout forget both', async () => {
+    await signedIn();
+    await sim.control('/__sim/fail', { path: '/instances', status: 401, times: 1 });
+    await act(async () => {
+      await api('/instances').catch(() => undefined);
+    });
+    await onSignIn();
+    expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
+    expect(SESSION_ENDED).toBe('Your session ended. Log in again.');
+    expect(screen.getByLabelText('Email').props.value).toBe(DEMO.trial.email);
+
+    type('Password', DEMO_PASSWORD);
+    press('Log in');
+    fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await onSignIn();
+    expect(screen.queryByText(SESSION_ENDED)).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+  });
+
+  test('an explicit logout shows no such text', async () => {
+    await signedIn();
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await onSignIn();
+    expect(screen.queryByText(SESSION_ENDED)).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
   });
 });
 

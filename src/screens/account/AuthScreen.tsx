@@ -6,10 +6,24 @@ import type { Geo } from '../../service/contract';
 import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
 import { useAuth } from '../../session/useAuth';
 import { SOMETHING_WRONG, useAction } from '../../data';
-import { Button, C, Card, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
+import {
+  Button,
+  C,
+  Card,
+  ErrorBanner,
+  Field,
+  Heading,
+  Logo,
+  Notice,
+  S,
+  T,
+  TextLink,
+} from '../../ui';
 import { codeInput, emailInput, recoveryCodeInput } from '../../ui/inputKinds';
 
 type Mode = 'login' | 'signup';
+
+export const SESSION_ENDED = 'Your session ended. Log in again.';
 
 const HERO_OVERLAP = 40;
 
@@ -26,12 +40,13 @@ function priceLine(geo: Geo | null): string {
 }
 
 export function AuthScreen() {
-  const { login, signup, verifyTwoFactor } = useAuth();
+  const { login, signup, verifyTwoFactor, sessionEnded } = useAuth();
   const insets = useSafeAreaInsets();
 
   const [mode, setMode] = useState<Mode>('login');
   const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
+  // After the service ended the session, the owner logs in again with the same address.
+  const [email, setEmail] = useState(() => sessionEnded?.email ?? '');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [shown, setShown] = useState(false);
@@ -126,6 +141,9 @@ export function AuthScreen() {
             {title}
           </Heading>
           <Text style={[T.sub, styles.subtitle]}>{subtitle}</Text>
+          {sessionEnded && mode === 'login' && !twoFactor ? (
+            <Notice tone="warn" title={SESSION_ENDED} />
+          ) : null}
           <ErrorBanner message={error} />
 
           {twoFactor ? (
