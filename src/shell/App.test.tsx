@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../test/sim';
 import App from './App';
 
 // The tab screens have tests of their own; here only the root's wiring is looked at.
@@ -14,7 +14,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-useTestSim();
+setupTestSim();
 
 describe('App', () => {
   test('boots to the sign-in screen without a stored session', async () => {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { PushResult } from '../../session/pushTypes';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, DEMO_PASSWORD, signInAs, setupTestSim } from '../../../test/sim';
 import { SettingsScreen } from './SettingsScreen';
 
 // Each case decides what this device's push registration comes to.
@@ -13,7 +13,7 @@ jest.mock('../../session/push', () => ({
   unregisterPush: async () => undefined,
 }));
 
-useTestSim();
+setupTestSim();
 
 describe('the push card', () => {
   test.each<[PushResult['status'], string]>([
