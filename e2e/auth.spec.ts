@@ -203,6 +203,11 @@ test.describe('session', () => {
       });
       await trigger(app);
       await expectSignIn(app);
+      // The sign-in screen says why; the owner seen signed in finds the address filled in.
+      await expect(app.getByText('Your session ended. Log in again.')).toBeVisible();
+      if (path === '/instances') {
+        await expect(field(app, 'Email')).toHaveValue(DEMO.trial.email);
+      }
       // The token is gone: a reload starts signed out without asking the service about it.
       await sim.reset();
       await app.reload();
