@@ -87,6 +87,6 @@ export function AutoRenewCard({ autoRenew, mpesa, phone }: Props) {
 
 const styles = StyleSheet.create({
   line: { marginTop: S.xs },
-  error: { color: C.bad, fontSize: 13, marginTop: S.sm, fontWeight: '600' },
+  error: { color: C.renewBad, fontSize: 13, marginTop: S.sm, fontWeight: '600' },
   button: { marginTop: S.sm },
 });

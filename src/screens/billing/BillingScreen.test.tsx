@@ -133,6 +133,19 @@ describe('what the account shows', () => {
     expect(button(`Pay ${annual} with M-PESA`)).toBeTruthy();
   });
 
+  test('the M-PESA panel is light green with a green edge of its own', async () => {
+    await openBilling();
+    // The panel is the nearest box around its title that draws a border.
+    let node = screen.getByText('Pay with M-PESA').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.borderColor === undefined) {
+      node = node.parent;
+    }
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({
+      backgroundColor: '#eef7f0',
+      borderColor: '#bfe3cf',
+    });
+  });
+
   test.each([
     [2, '2 numbers bundle · no per-message fees'],
     [0, '1 number bundle · no per-message fees'],
@@ -543,7 +556,7 @@ describe('auto-renew', () => {
     await fail('/billing/auto-renew', 409, { error: 'Auto-renew is locked while a charge runs.' });
     fireEvent.press(button('Turn off auto-renew'));
     const line = await screen.findByText('Auto-renew is locked while a charge runs.');
-    expect(StyleSheet.flatten(line.props.style).color).toBe(C.bad);
+    expect(StyleSheet.flatten(line.props.style).color).toBe('#b42318');
     expect(screen.getByText('Auto-renew is on')).toBeTruthy();
     expect(stateOf('Turn off auto-renew').busy).toBe(false);
     // the payment controls are untouched
