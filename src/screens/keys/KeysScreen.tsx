@@ -71,6 +71,19 @@ export function KeysScreen() {
     setCopied(false);
   };
 
+  // The full key is never shown again, so closing it uncopied asks first.
+  const closeNewKey = async () => {
+    if (!copied) {
+      const close = await confirm({
+        title: 'Close without copying?',
+        message: 'You will not see this key again.',
+        confirmLabel: 'Close',
+      });
+      if (!close) return;
+    }
+    dropNewKey();
+  };
+
   const revoke = async (key: ApiKey) => {
     const ok = await confirm({
       title: 'Revoke this key?',
@@ -156,7 +169,7 @@ export function KeysScreen() {
         <Button title="Cancel" variant="ghost" onPress={() => setCreateShown(false)} />
       </Sheet>
 
-      <Sheet visible={newKey !== null} onClose={dropNewKey} label="Your new API key">
+      <Sheet visible={newKey !== null} onClose={() => void closeNewKey()} label="Your new API key">
         <Heading level={1} style={styles.gap}>
           Your new API key
         </Heading>
@@ -172,7 +185,7 @@ export function KeysScreen() {
         </View>
         <Button title={copied ? 'Copied ✓' : 'Copy key'} onPress={() => void copyKey()} />
         <View style={styles.spacer} />
-        <Button title="Done" variant="ghost" onPress={dropNewKey} />
+        <Button title="Done" variant="ghost" onPress={() => void closeNewKey()} />
       </Sheet>
     </Page>
   );
