@@ -39,6 +39,13 @@ export function Shell() {
     };
   }, []);
 
+  // The Instances tab, started afresh on that number's detail (an alert tap, a Home row).
+  const openInstance = useCallback((id: string) => {
+    taps.current += 1;
+    setOpened({ id, nonce: taps.current });
+    setTab('instances');
+  }, []);
+
   const signedIn = !!account && account.emailVerified !== false;
   useEffect(() => {
     // A locked app keeps the tap until the owner has unlocked.
@@ -48,15 +55,13 @@ export function Shell() {
     if (!signedIn) return;
     void alertTarget(tap).then((id) => {
       if (id) {
-        taps.current += 1;
-        setOpened({ id, nonce: taps.current });
-        setTab('instances');
+        openInstance(id);
       } else {
         setOpened(null);
         setTab('home');
       }
     });
-  }, [tap, booting, gate, signedIn]);
+  }, [tap, booting, gate, signedIn, openInstance]);
 
   const select = useCallback((next: TabId) => {
     setOpened(null);
@@ -71,10 +76,19 @@ export function Shell() {
   if (gate === 'checking') return asMain(<RuveloSplash />);
   if (gate === 'locked') return asMain(<LockScreen />);
   if (account.emailVerified === false) return asMain(<VerifyEmailScreen />);
-  return <MainFrame name={account.name} tab={tab} opened={opened} select={select} />;
+  return (
+    <MainFrame
+      name={account.name}
+      tab={tab}
+      opened={opened}
+      select={select}
+      openInstance={openInstance}
+    />
+  );
 }
 
 type Select = (tab: TabId) => void;
+type OpenInstance = (id: string) => void;
 
 /** A screen shown before the main frame: the whole of it is the page's main content. */
 function asMain(screen: ReactNode) {
@@ -90,18 +104,20 @@ function MainFrame({
   tab,
   opened,
   select,
+  openInstance,
 }: {
   name: string;
   tab: TabId;
   opened: Opened;
   select: Select;
+  openInstance: OpenInstance;
 }) {
   const openSettings = useCallback(() => select('settings'), [select]);
   return (
     <View style={styles.frame}>
       <Header name={name} onAvatar={openSettings} />
       <View role="main" style={styles.content}>
-        <TabContent tab={tab} opened={opened} go={select} />
+        <TabContent tab={tab} opened={opened} go={select} openInstance={openInstance} />
       </View>
       <View role="navigation" aria-label="Sections">
         <TabBar tab={tab} select={select} />
@@ -134,14 +150,16 @@ const TabContent = memo(function TabContent({
   tab,
   opened,
   go,
+  openInstance,
 }: {
   tab: TabId;
   opened: Opened;
   go: Select;
+  openInstance: OpenInstance;
 }) {
   switch (tab) {
     case 'home':
-      return <HomeScreen go={go} />;
+      return <HomeScreen go={go} open={openInstance} />;
     case 'instances':
       // A new tap starts the tab afresh on its instance.
       return <InstancesScreen key={opened?.nonce ?? 0} openInstanceId={opened?.id} />;
