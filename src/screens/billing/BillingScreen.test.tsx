@@ -485,6 +485,22 @@ describe('M-PESA payment', () => {
     expect(stateOf('Pay KES 1,200 with M-PESA').busy).toBe(false);
   });
 
+  test('a national number typed after the dial code goes without its 0, and the prompt starts', async () => {
+    await openBilling();
+    fireEvent.changeText(phoneField(), '+254 0712 345 678');
+    fireEvent.press(button('Prompt my M-PESA on due date'));
+    await waitFor(() => expect(sent('/billing/auto-renew')).toHaveLength(1));
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay KES 1,200 with M-PESA' }));
+    expect(await screen.findByText(/^Check your phone and enter your M-PESA PIN/)).toBeTruthy();
+    expect(sent('/billing/mpesa')).toEqual([{ phone: '+254 712 345 678', period: 'monthly' }]);
+    expect(sent('/billing/auto-renew')).toEqual([
+      { enabled: true, method: 'mpesa', phone: '+254 712 345 678' },
+    ]);
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    // The field keeps what the owner typed.
+    expect(phoneField().props.value).toBe('+254 0712 345 678');
+  });
+
   test('a prompt paid at once shows the confirmation without a countdown', async () => {
     await openBilling();
     await fail('/billing/mpesa', 200, { status: 'success', paidUntil: '2027-03-01T09:00:00.000Z' });

@@ -14,6 +14,7 @@ import {
   type Geo,
 } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
+import { withoutTrunkZero } from '../dialCode';
 import { useAuth } from '../../session/useAuth';
 import { ErrorBanner, Heading, Notice, Page, S, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
@@ -31,7 +32,8 @@ import { useMpesaPrompt } from './useMpesaPrompt';
 
 export const VERIFY_RETRY = 'Payment went through but verification needs a retry: ';
 
-const START_PHONE = '+254 ';
+const DIAL_CODE = '+254';
+const START_PHONE = `${DIAL_CODE} `;
 
 const pollPayment = (reference: string) =>
   api('/billing/verify', { method: 'POST', body: { reference, poll: true } });
@@ -100,7 +102,7 @@ export function BillingScreen() {
     run('pay', async () => {
       const body = await api('/billing/mpesa', {
         method: 'POST',
-        body: { phone: phone.trim(), period },
+        body: { phone: withoutTrunkZero(phone, DIAL_CODE).trim(), period },
       });
       if (text(body, 'status') === 'success') {
         await refreshAccount();
@@ -134,7 +136,11 @@ export function BillingScreen() {
         onPayMpesa={() => void payMpesa()}
         onPayCard={() => void payCard()}
       />
-      <AutoRenewCard autoRenew={account.autoRenew} mpesa={mpesa} phone={phone} />
+      <AutoRenewCard
+        autoRenew={account.autoRenew}
+        mpesa={mpesa}
+        phone={withoutTrunkZero(phone, DIAL_CODE)}
+      />
       <PaymentHistory payments={account.payments} />
 
       <CheckoutSheet
