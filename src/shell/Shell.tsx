@@ -13,6 +13,7 @@ import { useAppLock } from '../session/AppLock';
 import { subscribeToAlertTaps, type AlertTap } from '../session/push';
 import { useAuth } from '../session/useAuth';
 import { C, Logo, S } from '../ui';
+import { reach } from '../ui/reach';
 import { alertTarget } from './alertTarget';
 import { initials } from './initials';
 import { LockScreen } from './LockScreen';
@@ -20,6 +21,8 @@ import { RuveloSplash } from './RuveloSplash';
 import { TABS, type TabId } from './tabs';
 
 type Opened = { id: string; nonce: number } | null;
+
+const AVATAR = 38;
 
 /** Picks what fills the screen from the session; the selected tab outlives logouts. */
 export function Shell() {
@@ -135,10 +138,13 @@ const Header = memo(function Header({ name, onAvatar }: { name: string; onAvatar
         role="button"
         aria-label={`Profile and settings for ${name}`}
         onPress={onAvatar}
-        hitSlop={6}
-        style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+        style={styles.avatarReach}
       >
-        <Text style={styles.avatarText}>{initials(name)}</Text>
+        {({ pressed }) => (
+          <View style={[styles.avatar, pressed && styles.pressed]}>
+            <Text style={styles.avatarText}>{initials(name)}</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -223,10 +229,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.line,
   },
+  avatarReach: reach(AVATAR, AVATAR),
   avatar: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     backgroundColor: C.deep,
     alignItems: 'center',
     justifyContent: 'center',
