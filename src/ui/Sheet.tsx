@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { modalDialog } from './modalDialog';
+import { RevealProvider, useRevealingScroll } from './reveal';
 import { C, S } from './theme';
 
 type Props = { visible: boolean; onClose: () => void; label: string; children: ReactNode };
@@ -10,6 +11,7 @@ type Props = { visible: boolean; onClose: () => void; label: string; children: R
 export function Sheet({ visible, onClose, label, children }: Props) {
   const insets = useSafeAreaInsets();
   const dialog = modalDialog(label);
+  const { reveal, scrollRef, onScroll, onLayout } = useRevealingScroll();
   return (
     <Modal
       visible={visible}
@@ -22,13 +24,17 @@ export function Sheet({ visible, onClose, label, children }: Props) {
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View {...dialog.box} style={styles.sheet}>
           <ScrollView
+            ref={scrollRef}
+            onScroll={onScroll}
+            onLayout={onLayout}
+            scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[
               styles.content,
               { paddingBottom: Math.max(insets.bottom, S.lg) + S.sm },
             ]}
           >
-            {children}
+            <RevealProvider value={reveal}>{children}</RevealProvider>
           </ScrollView>
         </View>
       </KeyboardAvoidingView>

@@ -16,7 +16,7 @@ import {
 import { fetchGeo } from '../../service/geo';
 import { withoutTrunkZero } from '../dialCode';
 import { useAuth } from '../../session/useAuth';
-import { ErrorBanner, Heading, Notice, Page, S, T } from '../../ui';
+import { ErrorBanner, Heading, Page, S, SuccessNotice, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
 import {
   mpesaAvailable,
@@ -120,8 +120,8 @@ export function BillingScreen() {
     <Page>
       <Heading level={1}>Billing</Heading>
       <Text style={[T.sub, styles.gap]}>{pricingSubtitle(geo)}</Text>
-      <ErrorBanner message={error} />
-      {success ? <Notice tone="ok" title={success} /> : null}
+      <ErrorBanner message={error} reveal />
+      <SuccessNotice text={success} />
 
       <PlanCard
         account={account}

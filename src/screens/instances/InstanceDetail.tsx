@@ -14,10 +14,10 @@ import {
   Card,
   ErrorBanner,
   Heading,
-  Notice,
   Page,
   S,
   StatusPill,
+  SuccessNotice,
   T,
   TextLink,
   useInterval,
@@ -124,8 +124,8 @@ export function InstanceDetail({ instance, back, reload }: Props) {
         +{shown.phone} · {shown.messagesSent} messages sent · {shown.sendsToday} today
         {meName ? `\nLinked as ${meName}` : ''}
       </Text>
-      <ErrorBanner message={error} />
-      {success ? <Notice tone="ok" title={success} /> : null}
+      <ErrorBanner message={error} reveal />
+      <SuccessNotice text={success} />
 
       {!connected ? (
         <Card>

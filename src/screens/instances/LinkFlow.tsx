@@ -99,7 +99,7 @@ export function LinkFlow({ instance, onConnected }: Props) {
         <Segment label="Pairing code" selected={mode === 'code'} onPress={() => choose('code')} />
         <Segment label="QR code" selected={mode === 'qr'} onPress={() => choose('qr')} />
       </View>
-      <ErrorBanner message={error} />
+      <ErrorBanner message={error} reveal />
       {mode === 'code' ? (
         <View>
           <Text style={T.body}>1. Open WhatsApp on the phone with +{instance.phone}</Text>

@@ -157,7 +157,10 @@ test('a typed name is trimmed, and a refused create keeps the sheet and the type
     body: { error: 'Too many keys.' },
   });
   fireEvent.press(screen.getByRole('button', { name: 'Create key' }));
-  expect(await screen.findByText('Too many keys.')).toBeTruthy();
+  // In the screen's banner behind the sheet, and in the sheet by its button.
+  expect(await screen.findAllByText('Too many keys.')).toHaveLength(2);
+  const sheet = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+  expect(within(sheet!).getByText('Too many keys.')).toBeTruthy();
   expect(screen.getByLabelText('Key name').props.value).toBe('  Shop system ');
 
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
