@@ -60,7 +60,8 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(async () => undefined),
-  allowScreenCaptureAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-screen-capture', () =>
+  jest
+    .requireActual<typeof import('./test/nativeDoubles')>('./test/nativeDoubles')
+    .screenCaptureDouble(),
+);

@@ -63,7 +63,10 @@ describe('where the server says it listens', () => {
   });
   const machine = {
     lo: [iface('127.0.0.1', true)],
-    wlan0: [iface('192.168.1.20', false), { ...iface('fe80::1', false), family: 'IPv6' as const }],
+    wlan0: [
+      iface('192.168.1.20', false),
+      { ...iface('fe80::1', false), family: 'IPv6' as const, scopeid: 3 },
+    ],
     eth0: [iface('10.0.0.5', false)],
   };
 

@@ -4,18 +4,17 @@ import { Text } from 'react-native';
 
 import { api, saveToken } from '../service/api';
 import { BAD_ANSWER } from '../service/contract';
+import type { DeviceDouble } from '../../test/nativeDoubles';
 import { renderWithSession } from '../../test/render';
 import { DEMO, setupTestSim, signInAs } from '../../test/sim';
 import { NO_SESSION_TOKEN, RESEND_DEFAULT, SIGN_IN_EXPIRED } from './AuthProvider';
 
-let mockIsDevice = false;
-
-jest.mock('expo-device', () => ({
-  __esModule: true,
-  get isDevice() {
-    return mockIsDevice;
-  },
-}));
+jest.mock('expo-device', () =>
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .deviceDouble(),
+);
+const device = jest.requireMock<DeviceDouble>('expo-device');
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -56,7 +55,7 @@ async function signedIn(email: string = DEMO.trial.email) {
 }
 
 beforeEach(() => {
-  mockIsDevice = false;
+  device.isDevice = false;
 });
 
 afterEach(() => {
@@ -395,7 +394,7 @@ describe('logout and rejection', () => {
 
 describe('push on a device', () => {
   beforeEach(() => {
-    mockIsDevice = true;
+    device.isDevice = true;
   });
 
   test('a registered token is removed before the logout call', async () => {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, DEMO_PASSWORD, useTestSim } from '../../../test/sim';
+import { DEMO, DEMO_PASSWORD, setupTestSim } from '../../../test/sim';
 import { AuthScreen } from './AuthScreen';
 
-const sim = useTestSim();
+const sim = setupTestSim();
 
 const BAD_LOGIN = 'Email or password is incorrect.';
 const SIGN_IN_PATHS = ['/auth/login', '/auth/signup', '/auth/form-token', '/auth/2fa/verify'];

@@ -5,13 +5,13 @@ import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { C, fmtDate } from '../../ui';
 import { BillingScreen } from './BillingScreen';
 import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
 import { webViewSeen } from '../../../test/webViewDouble';
 
-const t = useTestSim();
+const t = setupTestSim();
 
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {

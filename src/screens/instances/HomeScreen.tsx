@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TabId } from '../../shell/tabs';
 import { api } from '../../service/api';
 import { useResource } from '../../data';
 import { instancesOf, type Instance } from '../../service/contract';
@@ -45,8 +44,11 @@ const HomeCard = memo(function HomeCard({ instance, open }: CardProps) {
   );
 });
 
+/** The tabs Home links to; the shell's own tab list is wider. */
+type HomeLink = 'instances' | 'billing';
+
 type Props = {
-  go: (tab: TabId) => void;
+  go: (tab: HomeLink) => void;
   /** Opens one number's detail on the Instances tab. */
   open: (id: string) => void;
 };

@@ -1,0 +1,12 @@
+// What the bench's page probes stamp on the page (performance.now() at each moment); the bench
+// reads each only after waiting for it.
+declare global {
+  interface Window {
+    __benchFirstTextAt: number;
+    __benchReadyAt: number;
+    __benchPressAt: number;
+    __benchCardAt: number;
+  }
+}
+
+export {};
