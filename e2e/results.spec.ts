@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, DEMO_PASSWORD, expect, login, test, type SimFixture } from './fixtures';
 import { button, field, heading, settled, tab } from './locators';
+import { paidUntil, shownInstanceId } from './pageText';
 import { checkoutFrame, routePaystack } from './paystack';
 
 const LIVE = '[aria-live], [role="alert"], [role="status"]';
@@ -46,12 +47,7 @@ async function openDetail(page: Page, name: string): Promise<string> {
   await tab(page, 'Instances').click();
   await button(page, `Open ${name}`).click();
   await expect(heading(page, name)).toBeVisible();
-  const line = await page
-    .getByText(/^Use this in API calls: POST \/instances\/.+\/send$/)
-    .textContent();
-  const id = /\/instances\/(.+)\/send$/.exec(line ?? '')?.[1];
-  if (!id) throw new Error(`no instance id in "${line}"`);
-  return id;
+  return shownInstanceId(page);
 }
 
 const confirmWith = (title: string, choice: string) => async (page: Page) => {
@@ -318,16 +314,7 @@ test.describe('Billing', () => {
       await pressFromBelow(button(app, 'Pay KES 1,200 by card'));
       await settled(app);
       await checkoutFrame(app).getByRole('button', { name: 'Pay (test)' }).click();
-      const account = await sim.account(DEMO.trial.email);
-      const until = await app.evaluate(
-        (value) =>
-          new Intl.DateTimeFormat('en-KE', {
-            day: 'numeric',
-            month: 'short',
-            year: 'numeric',
-          }).format(new Date(value)),
-        String(account.paidUntil),
-      );
+      const until = await paidUntil(app, sim, DEMO.trial.email);
       await expectResult(app, `Payment confirmed. Your plan is active until ${until}.`);
     });
   });
