@@ -13,7 +13,10 @@ const LEAST = 48;
  * and those whose 48 × 48 square round their centre is partly taken by another control.
  */
 async function smallTargets(page: Page): Promise<string[]> {
-  await settled(page);
+  // A dialog over a sheet: the sheet loses its role to the dialog, so `settled` cannot tell.
+  const layers = page.locator('[aria-modal="true"]');
+  if ((await layers.count()) > 1) await expect(layers.last()).toHaveAttribute('role', /dialog/);
+  else await settled(page);
   return page.evaluate((least) => {
     const CONTROLS =
       '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], button, a[href], input, textarea';
@@ -170,6 +173,10 @@ test('API keys: empty, the two sheets, the list and the revoke dialog', async ({
   await button(app, 'Create key').click();
   await expect(button(app, 'Copy key')).toBeVisible();
   await s.measure('new key sheet');
+  await button(app, 'Done').click();
+  await expect(app.getByRole('alertdialog', { name: 'Close without copying?' })).toBeVisible();
+  await s.measure('close without copying dialog');
+  await button(app, 'Cancel').click();
   await button(app, 'Copy key').click();
   await button(app, 'Done').click();
   await expect(app.getByRole('group', { name: 'Till' })).toBeVisible();
