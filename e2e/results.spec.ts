@@ -314,6 +314,8 @@ test.describe('Billing', () => {
       await pressFromBelow(button(app, 'Pay KES 1,200 by card'));
       await settled(app);
       await checkoutFrame(app).getByRole('button', { name: 'Pay (test)' }).click();
+      // The stand-in knows the new date once the app's verification has reached it.
+      await expect(app.getByText(/^Payment confirmed\. Your plan is active until /)).toHaveCount(1);
       const until = await paidUntil(app, sim, DEMO.trial.email);
       await expectResult(app, `Payment confirmed. Your plan is active until ${until}.`);
     });
