@@ -14,8 +14,9 @@ import {
   type Geo,
 } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
+import { withoutTrunkZero } from '../dialCode';
 import { useAuth } from '../../session/useAuth';
-import { ErrorBanner, Heading, Notice, Page, S, T } from '../../ui';
+import { ErrorBanner, Heading, Page, S, SuccessNotice, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
 import {
   mpesaAvailable,
@@ -33,7 +34,8 @@ export const VERIFY_RETRY = 'Payment went through but verification needs a retry
 export const CHECKOUT_REFUSED_PAGE =
   'The checkout went to a page the app does not open, so it was closed. Try again.';
 
-const START_PHONE = '+254 ';
+const DIAL_CODE = '+254';
+const START_PHONE = `${DIAL_CODE} `;
 
 const pollPayment = (reference: string) =>
   api('/billing/verify', { method: 'POST', body: { reference, poll: true } });
@@ -102,7 +104,7 @@ export function BillingScreen() {
     run('pay', async () => {
       const body = await api('/billing/mpesa', {
         method: 'POST',
-        body: { phone: phone.trim(), period },
+        body: { phone: withoutTrunkZero(phone, DIAL_CODE).trim(), period },
       });
       if (text(body, 'status') === 'success') {
         await refreshAccount();
@@ -120,8 +122,8 @@ export function BillingScreen() {
     <Page>
       <Heading level={1}>Billing</Heading>
       <Text style={[T.sub, styles.gap]}>{pricingSubtitle(geo)}</Text>
-      <ErrorBanner message={error} />
-      {success ? <Notice tone="ok" title={success} /> : null}
+      <ErrorBanner message={error} reveal />
+      <SuccessNotice text={success} />
 
       <PlanCard
         account={account}
@@ -136,7 +138,11 @@ export function BillingScreen() {
         onPayMpesa={() => void payMpesa()}
         onPayCard={() => void payCard()}
       />
-      <AutoRenewCard autoRenew={account.autoRenew} mpesa={mpesa} phone={phone} />
+      <AutoRenewCard
+        autoRenew={account.autoRenew}
+        mpesa={mpesa}
+        phone={withoutTrunkZero(phone, DIAL_CODE)}
+      />
       <PaymentHistory payments={account.payments} />
 
       <CheckoutSheet

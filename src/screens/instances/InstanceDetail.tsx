@@ -13,10 +13,10 @@ import {
   Card,
   ErrorBanner,
   Heading,
-  Notice,
   Page,
   S,
   StatusPill,
+  SuccessNotice,
   T,
   TextLink,
   useInterval,
@@ -112,8 +112,8 @@ export function InstanceDetail({ instance, back, reload }: Props) {
         +{shown.phone} · {shown.messagesSent} messages sent · {shown.sendsToday} today
         {meName ? `\nLinked as ${meName}` : ''}
       </Text>
-      <ErrorBanner message={error} />
-      {success ? <Notice tone="ok" title={success} /> : null}
+      <ErrorBanner message={error} reveal />
+      <SuccessNotice text={success} />
 
       {!connected ? (
         <Card>
