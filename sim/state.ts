@@ -1,3 +1,4 @@
+import { BUNDLES } from '../src/prices';
 import type { AccountWire, GeoWire, InstanceWire } from '../src/service/contract';
 
 import { DAY, iso, now } from './util';
@@ -158,12 +159,15 @@ export function emptyStore(): Store {
   };
 }
 
+// Each number past the largest bundle, in shillings a month.
+const EXTRA_NUMBER_KES = 350;
+
 /** Monthly price of the bundle that covers `count` instances. */
 export function bundlePriceKes(count: number): number {
-  if (count <= 1) return 500;
-  if (count <= 3) return 1200;
-  if (count <= 5) return 1800;
-  return 1800 + 350 * (count - 5);
+  const bundle = BUNDLES.find((b) => count <= b.numbers);
+  if (bundle) return bundle.monthlyKes;
+  const largest = BUNDLES[BUNDLES.length - 1];
+  return largest.monthlyKes + EXTRA_NUMBER_KES * (count - largest.numbers);
 }
 
 export function periodPriceKes(count: number, period: 'monthly' | 'annual'): number {

@@ -1,24 +1,5 @@
-import { GEO_TIMEOUT_MS } from '../timing';
-import { api } from './api';
-import { readGeo, type Geo } from './contract';
-
-// A successful lookup is kept for the rest of the run; a failed one is tried again next time.
-let cached: Geo | null = null;
-
-export function resetGeoCache(): void {
-  cached = null;
-}
-
-export async function fetchGeo(): Promise<Geo | null> {
-  if (cached) return cached;
-  try {
-    const geo = readGeo(await api('/geo', { auth: false, timeoutMs: GEO_TIMEOUT_MS }));
-    if (geo) cached = geo;
-    return geo;
-  } catch {
-    return null;
-  }
-}
+// How a price in shillings is shown: grouped in KES in Kenya, or as about so many dollars abroad.
+import type { Geo } from './contract';
 
 // The sign-in screen shows prices at once, and the first Intl object of a run takes the web build
 // about 15 ms (75 ms with the CPU 4× slowed) at start-up; whole numbers are grouped by hand, the

@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openPublicPage } from '../../platform/openUrl';
 import type { Geo } from '../../service/contract';
-import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
+import { fetchGeo } from '../../service/geo';
+import { isNonKenya, priceLabel } from '../../service/priceLabels';
+import { BUNDLES } from '../../prices';
 import { useAuth } from '../../session/useAuth';
 import { SOMETHING_WRONG, useAction } from '../../data';
 import {
@@ -35,9 +37,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function priceLine(geo: Geo | null): string {
   const note = isNonKenya(geo) ? ' (billed in KES via Paystack)' : '';
+  const [one, three, five] = BUNDLES;
   return (
     'Order alerts, OTPs, reminders and receipts via one REST call. ' +
-    `From ${priceLabel(500, geo)}/month · 3 numbers ${priceLabel(1200, geo)} · 5 numbers ${priceLabel(1800, geo)}, ` +
+    `From ${priceLabel(one.monthlyKes, geo)}/month · ${three.numbers} numbers ${priceLabel(three.monthlyKes, geo)} · ` +
+    `${five.numbers} numbers ${priceLabel(five.monthlyKes, geo)}, ` +
     `no per-message fees${note}.`
   );
 }

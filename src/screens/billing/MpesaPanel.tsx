@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { groupKes } from '../../service/geo';
+import { groupKes } from '../../service/priceLabels';
 import { Button, C, Field, Heading, R, S, T } from '../../ui';
 import { countdownText } from './billingDerived';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Account, Geo } from '../../service/contract';
-import { groupKes } from '../../service/geo';
+import { groupKes } from '../../service/priceLabels';
 import { Button, C, Card, Heading, S, StatusPill, T, daysLeft, fmtDate } from '../../ui';
 import {
   bundleLine,

@@ -1,6 +1,7 @@
 // Everything the billing screen shows that follows from the account, the period and the Geo.
+import { BUNDLES } from '../../prices';
 import type { Account, AutoRenew, Geo, Instance, Payment } from '../../service/contract';
-import { groupKes, isNonKenya, priceLabel, usdHint } from '../../service/geo';
+import { groupKes, isNonKenya, priceLabel, usdHint } from '../../service/priceLabels';
 import type { ButtonVariant } from '../../ui';
 import { fmtDate } from '../../ui/dates';
 
@@ -32,9 +33,11 @@ export function cardSuffix(autoRenew: AutoRenew | undefined): string {
 
 export function pricingSubtitle(geo: Geo | null): string {
   const note = isNonKenya(geo) ? ' — billed in KES via Paystack, exact KES amount at checkout' : '';
+  const [one, three, five] = BUNDLES;
   return (
-    `Bundle pricing: 1 number ${priceLabel(500, geo)}, 3 numbers ${priceLabel(1200, geo)}, ` +
-    `5 numbers ${priceLabel(1800, geo)}/month. No per-message fees${note}.`
+    `Bundle pricing: ${one.numbers} number ${priceLabel(one.monthlyKes, geo)}, ` +
+    `${three.numbers} numbers ${priceLabel(three.monthlyKes, geo)}, ` +
+    `${five.numbers} numbers ${priceLabel(five.monthlyKes, geo)}/month. No per-message fees${note}.`
   );
 }
 
