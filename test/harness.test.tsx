@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { api } from '../src/service/api';
-import { text } from '../src/service/contract';
+import { textAt } from '../src/service/contract';
 import { Button, Field } from '../src/ui';
 import { busyMarkers, expectKept, perform, startRun, stepsArb } from './harness';
 
@@ -21,7 +21,7 @@ function Faulty({ fault }: { fault: Fault }) {
     try {
       const body = await api('/things', { method: 'POST', body: { value } });
       setShown(fault === 'render throw' ? (body as { message?: unknown } | null)?.message : '');
-      setNames(fault === 'duplicate keys' ? ['same', 'same'] : [text(body, 'name') ?? '']);
+      setNames(fault === 'duplicate keys' ? ['same', 'same'] : [textAt(body, 'name') ?? '']);
       if (fault !== 'stuck busy') setBusy(false);
     } catch {
       if (fault === 'lost value') setValue('');

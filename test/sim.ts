@@ -2,7 +2,7 @@
 import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, createSim, type Sim, type SimRequest } from '../sim';
 import { installSimFetch } from '../sim/inProcess';
 import { api, saveToken, setUnauthorizedHandler } from '../src/service/api';
-import { bool, filled } from '../src/service/contract';
+import { boolAt, filledAt } from '../src/service/contract';
 import { resetGeoCache } from '../src/service/geo';
 
 export { DEMO, DEMO_PASSWORD, RECOVERY_CODE };
@@ -73,18 +73,18 @@ export async function signInAs(email: string): Promise<string> {
     auth: false,
     body: { email, password: DEMO_PASSWORD, client: 'mobile' },
   });
-  let token = filled(body, 'token');
-  if (!token && bool(body, 'twoFactorRequired') === true) {
+  let token = filledAt(body, 'token');
+  if (!token && boolAt(body, 'twoFactorRequired') === true) {
     const verified = await api('/auth/2fa/verify', {
       method: 'POST',
       auth: false,
       body: {
-        challengeToken: filled(body, 'challengeToken'),
+        challengeToken: filledAt(body, 'challengeToken'),
         code: DEMO.twoFactor.code,
         client: 'mobile',
       },
     });
-    token = filled(verified, 'token');
+    token = filledAt(verified, 'token');
   }
   if (!token) throw new Error(`signInAs: no session token for ${email}`);
   await saveToken(token);

@@ -115,25 +115,31 @@ function asObject(v: unknown): Obj | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Obj) : null;
 }
 
+// Member getters, named `…At` apart from the readers of wire.ts they use: `filledAt(body, 'token')`
+// reads one member of a body, `w.filled()` is the reader of a value.
+
 /** A text member, or undefined when absent or not a text. */
-export function text(v: unknown, key: string): string | undefined {
+export function textAt(v: unknown, key: string): string | undefined {
   return w.str()(asObject(v)?.[key]);
 }
 
 /** A finite number member, or undefined. */
-export function num(v: unknown, key: string): number | undefined {
+export function numAt(v: unknown, key: string): number | undefined {
   return w.num()(asObject(v)?.[key]);
 }
 
 /** A boolean member, or undefined. */
-export function bool(v: unknown, key: string): boolean | undefined {
+export function boolAt(v: unknown, key: string): boolean | undefined {
   return w.bool()(asObject(v)?.[key]);
 }
 
 /** A non-empty text member, or undefined. */
-export function filled(v: unknown, key: string): string | undefined {
+export function filledAt(v: unknown, key: string): string | undefined {
   return w.filled()(asObject(v)?.[key]);
 }
+
+// The getters' earlier names, for the files that still use them; they go once those move.
+export { textAt as text, numAt as num, boolAt as bool, filledAt as filled };
 
 function uniqueById<T extends { id: string }>(items: T[]): T[] {
   const seen = new Set<string>();
@@ -183,7 +189,7 @@ export function readCheckoutReference(v: unknown): CheckoutReference | null {
 
 /** A picture the service sent as a data URL; anything else reads as absent. */
 export function dataUrlOf(body: unknown): string | undefined {
-  const value = text(body, 'dataUrl');
+  const value = textAt(body, 'dataUrl');
   return value && value.startsWith('data:image/') ? value : undefined;
 }
 
@@ -194,8 +200,8 @@ export function parseCheckoutMessage(raw: string): CheckoutMessage | null {
   } catch {
     return null;
   }
-  const type = text(parsed, 'type');
+  const type = textAt(parsed, 'type');
   if (type === 'closed') return { type: 'closed' };
-  if (type === 'success') return { type: 'success', reference: text(parsed, 'reference') ?? '' };
+  if (type === 'success') return { type: 'success', reference: textAt(parsed, 'reference') ?? '' };
   return null;
 }

@@ -2,7 +2,7 @@
 import * as fc from 'fast-check';
 
 import { KeysScreen } from '../../src/screens/keys/KeysScreen';
-import { filled } from '../../src/service/contract';
+import { filledAt } from '../../src/service/contract';
 import { parsedBodyOf } from '../arbitraries';
 import { stubDialogs } from '../dialogs';
 import {
@@ -48,7 +48,7 @@ test('keys: no answer crashes it, leaves a button busy or loses the typed key na
           expectClearedOnSuccess(run, 'Key name', (since) =>
             run.double
               .resolvedAfter('POST', '/api-keys', since)
-              .some((d) => filled(parsedBodyOf(d.answer), 'apiKey') !== undefined),
+              .some((d) => filledAt(parsedBodyOf(d.answer), 'apiKey') !== undefined),
           );
         } finally {
           await run.finish();

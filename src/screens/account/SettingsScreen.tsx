@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '../../data';
 import { api } from '../../service/api';
-import { BAD_ANSWER, accountOf, filled } from '../../service/contract';
+import { BAD_ANSWER, accountOf, filledAt } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
 import {
   Button,
@@ -41,7 +41,7 @@ export function SettingsScreen() {
   const resend = () =>
     act('verify', async () => {
       const body = await api('/auth/resend-verification', { method: 'POST', body: {} });
-      return filled(body, 'message') ?? 'Verification email sent.';
+      return filledAt(body, 'message') ?? 'Verification email sent.';
     });
 
   const saveName = () =>
@@ -59,7 +59,7 @@ export function SettingsScreen() {
         method: 'POST',
         body: { currentPassword, newPassword, client: 'mobile' },
       });
-      const token = filled(body, 'token');
+      const token = filledAt(body, 'token');
       if (token) await adoptToken(token);
       setCurrentPassword('');
       setNewPassword('');

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SOMETHING_WRONG, useAction, type Step } from '../../data';
 import { api } from '../../service/api';
-import { filled } from '../../service/contract';
+import { filledAt } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
 import { Button, C, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
 import { codeInput, emailInput } from '../../ui/inputKinds';
@@ -54,7 +54,7 @@ export function VerifyEmailScreen() {
       await refreshAccount();
       setFormShown(false);
       setPassword('');
-      return filled(body, 'message');
+      return filledAt(body, 'message');
     });
 
   return (

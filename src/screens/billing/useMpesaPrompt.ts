@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { filled, text } from '../../service/contract';
+import { filledAt, textAt } from '../../service/contract';
 import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../timing';
 import { useInterval } from '../../ui/useInterval';
 import { secondsLeft } from './billingDerived';
@@ -57,13 +57,13 @@ export function useMpesaPrompt(ask: (reference: string) => Promise<unknown>) {
     ask(current.reference).then(
       (body) => {
         if (mine !== round.current) return;
-        const status = text(body, 'paymentStatus');
+        const status = textAt(body, 'paymentStatus');
         if (status === 'success') {
           end();
           current.paid(body);
         } else if (status === 'failed') {
           end();
-          current.failed(new Error(filled(body, 'message') ?? MPESA_NOT_COMPLETED));
+          current.failed(new Error(filledAt(body, 'message') ?? MPESA_NOT_COMPLETED));
         }
       },
       () => undefined, // the next tick asks again

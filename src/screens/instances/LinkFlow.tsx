@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, useAction, useStillShown } from '../../data';
 import { api } from '../../service/api';
-import { BAD_ANSWER, dataUrlOf, filled, text, type Instance } from '../../service/contract';
+import { BAD_ANSWER, dataUrlOf, filledAt, textAt, type Instance } from '../../service/contract';
 import { apiPath } from '../../service/paths';
 import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
@@ -64,7 +64,7 @@ export function LinkFlow({ instance, onConnected }: Props) {
     try {
       const body = await api(`${path}/qr?format=json`);
       if (!panelShown.current) return;
-      if (text(body, 'status') === 'connected') {
+      if (textAt(body, 'status') === 'connected') {
         void onConnected();
         return;
       }
@@ -85,7 +85,7 @@ export function LinkFlow({ instance, onConnected }: Props) {
 
   const getCode = () =>
     run('code', async () => {
-      const issued = filled(
+      const issued = filledAt(
         await api(`${path}/pairing-code`, { method: 'POST', body: { phone: instance.phone } }),
         'code',
       );
