@@ -31,3 +31,22 @@ export const webhookUrlInput = {
   autoCorrect: false,
   placeholder: 'https://example.com/webhooks/whatsapp',
 } as const satisfies TextInputProps;
+
+// A password is typed as it is: no capitals, no corrections, hidden unless a screen shows it.
+const password = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies TextInputProps;
+
+/** The password the owner has now: sign-in, and confirming a change. */
+export const currentPasswordInput = {
+  ...password,
+  autoComplete: 'current-password',
+} as const satisfies TextInputProps;
+
+/** A password being chosen: sign-up and a new password. */
+export const newPasswordInput = {
+  ...password,
+  autoComplete: 'new-password',
+} as const satisfies TextInputProps;

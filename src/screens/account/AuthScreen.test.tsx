@@ -326,4 +326,22 @@ describe('password visibility', () => {
     press('Hide password');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
   });
+
+  // A password manager offers the saved password at sign-in and a new one at sign-up; shown in
+  // clear text, the keyboard still changes nothing of what is typed.
+  test('the field asks for the current password at sign-in and a new one at sign-up', async () => {
+    const asTyped = { autoCapitalize: 'none', autoCorrect: false };
+    await renderWithSession(<AuthScreen />);
+    press('Show password');
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      ...asTyped,
+      autoComplete: 'current-password',
+    });
+    press('New here? Start a free trial');
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      ...asTyped,
+      autoComplete: 'new-password',
+      secureTextEntry: false,
+    });
+  });
 });

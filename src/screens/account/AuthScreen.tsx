@@ -21,7 +21,13 @@ import {
   T,
   TextLink,
 } from '../../ui';
-import { codeInput, emailInput, recoveryCodeInput } from '../../ui/inputKinds';
+import {
+  codeInput,
+  currentPasswordInput,
+  emailInput,
+  newPasswordInput,
+  recoveryCodeInput,
+} from '../../ui/inputKinds';
 import { TOUCH_TARGET } from '../../ui/reach';
 
 const SWITCH_SLACK = (TOUCH_TARGET - 20) / 2;
@@ -186,11 +192,9 @@ export function AuthScreen() {
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
+                {...(mode === 'signup' ? newPasswordInput : currentPasswordInput)}
+                // Shown in clear text too, the keyboard does not change what the owner types.
                 secureTextEntry={!shown}
-                // Shown in clear text the keyboard must not change what the owner types.
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
                 placeholder="At least 8 characters"
               />
               <View style={styles.showRow}>

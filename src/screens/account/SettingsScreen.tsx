@@ -19,6 +19,7 @@ import {
   T,
   fmtDate,
 } from '../../ui';
+import { currentPasswordInput, newPasswordInput } from '../../ui/inputKinds';
 import { AppLockCard } from './AppLockCard';
 import { HelpLinks } from './HelpLinks';
 import { PushCard } from './PushCard';
@@ -115,20 +116,14 @@ export function SettingsScreen() {
           label="Current password"
           value={currentPassword}
           onChangeText={setCurrentPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
+          {...currentPasswordInput}
         />
         <Field
           label="New password"
           hint="At least 8 characters. Other sessions will be signed out."
           value={newPassword}
           onChangeText={setNewPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
+          {...newPasswordInput}
         />
         <Button
           title="Change password"

@@ -7,7 +7,7 @@ import { api } from '../../service/api';
 import { filledAt } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
 import { Button, C, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
-import { codeInput, emailInput } from '../../ui/inputKinds';
+import { codeInput, currentPasswordInput, emailInput } from '../../ui/inputKinds';
 
 export const VERIFIED = 'Verified — opening your dashboard.';
 export const NOT_VERIFIED_YET =
@@ -113,10 +113,7 @@ export function VerifyEmailScreen() {
               label="Your password"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
+              {...currentPasswordInput}
               placeholder="Current password"
             />
             <Button title="Change email and resend" onPress={changeEmail} loading={busy} />
