@@ -2,7 +2,7 @@
 import * as fc from 'fast-check';
 
 import { HomeScreen } from '../../src/screens/instances/HomeScreen';
-import { homeTitle } from '../../src/screens/instances/format';
+import { homeTitle } from '../../src/screens/instances/homeTexts';
 import { HOME_RELOAD_MS } from '../../src/timing';
 import {
   goodAccount,

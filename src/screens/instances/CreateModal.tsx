@@ -8,7 +8,7 @@ import { fetchGeo } from '../../service/geo';
 import { Button, ErrorBanner, Field, Heading, S, Sheet, T } from '../../ui';
 import { webhookUrlInput } from '../../ui/inputKinds';
 import { withoutTrunkZero } from '../dialCode';
-import { countryHint, createProblem } from './format';
+import { countryHint, createProblem } from './addInstanceTexts';
 
 const KENYA_HINT = 'Kenyan numbers can start with 07… — we convert to international format.';
 

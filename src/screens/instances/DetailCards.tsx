@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { copyText } from '../../platform/clipboard';
 import { api } from '../../service/api';
 import { Button, Card, Field, Heading, S, T } from '../../ui';
-import { COPY_FAILED } from './format';
+import { COPY_FAILED } from './detailTexts';
 import type { DetailTools } from './detailTools';
 
 type SendProps = { path: string; connected: boolean; tools: DetailTools };

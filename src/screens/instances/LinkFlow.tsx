@@ -9,7 +9,7 @@ import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, S, T, mono, shadow, useInterval } from '../../ui';
 import { reach } from '../../ui/reach';
-import { pairingCodeLabel, spacedCode } from './format';
+import { pairingCodeLabel, spacedCode } from './linkTexts';
 import { segmentState } from './segmentState';
 
 type Mode = 'code' | 'qr';

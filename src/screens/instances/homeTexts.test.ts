@@ -1,11 +1,4 @@
-import {
-  createProblem,
-  homeTitle,
-  maskSecret,
-  pairingCodeLabel,
-  planNotice,
-  spacedCode,
-} from './format';
+import { homeTitle, planNotice } from './homeTexts';
 
 const NOW = Date.parse('2027-01-01T09:00:00+03:00');
 const HOUR = 3600000;
@@ -87,44 +80,4 @@ test.each([
   { greeting: undefined, name: 'Duka Bora', title: 'Welcome, Duka' },
 ])('home title from "$greeting" and "$name"', ({ greeting, name, title }) => {
   expect(homeTitle({ greeting, name })).toBe(title);
-});
-
-describe('signing secret mask', () => {
-  test.each([
-    ['whsec_0123456789abcdef0123456789abcdef', 'whsec_01234567••••••••cdef'],
-    // shorter than 18: the two pieces overlap
-    ['whsec_short', 'whsec_short••••••••hort'],
-    ['abc', 'abc••••••••abc'],
-  ])('%s', (secret, shown) => {
-    expect(maskSecret(secret)).toBe(shown);
-  });
-});
-
-describe('pairing code', () => {
-  test.each([
-    ['ABCDEFGH', 'ABCD EFGH', 'Pairing code A B C D E F G H'],
-    ['ABCDE', 'ABCD E', 'Pairing code A B C D E'],
-    ['ABCD', 'ABCD', 'Pairing code A B C D'],
-    ['K2', 'K2', 'Pairing code K 2'],
-  ])('%s', (code, shown, label) => {
-    expect(spacedCode(code)).toBe(shown);
-    expect(pairingCodeLabel(code)).toBe(label);
-  });
-});
-
-// The sheet's texts as the owner reads them; the name one quotes its example in straight double quotes.
-const NAME_MISSING = 'Give the instance a name (e.g. "Shop line").';
-const PHONE_TOO_SHORT = 'Enter the WhatsApp number, e.g. 0712 345 678 or 254712345678.';
-
-describe('create checks', () => {
-  test.each([
-    { name: '   ', phone: '0712 345 678', problem: NAME_MISSING },
-    { name: 'Shop', phone: '', problem: PHONE_TOO_SHORT },
-    { name: 'Shop', phone: '0712 345 6', problem: PHONE_TOO_SHORT }, // 8 digits
-    { name: 'Shop', phone: '+2-54 (712) 345', problem: null }, // 9 digits once the marks go
-    { name: 'Shop', phone: '+ (0) -- 7', problem: PHONE_TOO_SHORT },
-    { name: 'Shop', phone: '0712 345 678', problem: null },
-  ])('"$name" / "$phone"', ({ name, phone, problem }) => {
-    expect(createProblem(name, phone)).toBe(problem);
-  });
 });
