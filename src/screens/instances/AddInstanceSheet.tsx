@@ -15,10 +15,10 @@ const KENYA_HINT = 'Kenyan numbers can start with 07… — we convert to intern
 type Props = { visible: boolean; close: () => void; done: (instance: Instance) => void };
 
 /**
- * The add sheet. It stays mounted with the list view, so a cancelled sheet shows its entries again
+ * The add-instance sheet. It stays mounted with the list view, so a cancelled sheet shows its entries again
  * when reopened; the entries go when a detail replaces the list.
  */
-export function CreateModal({ visible, close, done }: Props) {
+export function AddInstanceSheet({ visible, close, done }: Props) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [webhookUrl, setWebhookUrl] = useState('');
