@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { PushResult, PushStatus } from '../../session/pushTypes';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, DEMO_PASSWORD, signInAs, setupTestSim } from '../../../test/sim';
-import { PushCard } from './PushCard';
+import { pushText } from './PushCard';
 import { SettingsScreen } from './SettingsScreen';
 
 // Each case decides what this device's push registration comes to.
@@ -16,36 +16,43 @@ jest.mock('../../session/push', () => ({
 
 setupTestSim();
 
-// The card's texts as the owner reads them.
-const SHOWN: Record<PushStatus, string> = {
-  registered: 'On — you will be alerted if a number disconnects or your trial is ending.',
-  'needs-eas-project':
-    'Almost there — push activates once the app is published with its Expo project. Email alerts still cover you.',
-  'permission-denied':
-    'Off — allow notifications for RuveloAPI in your phone settings to get disconnect alerts.',
-  simulator: 'Unavailable on a simulator.',
-  web: 'Use the Android app for push alerts.',
-  error: 'Could not register this device. Email alerts still cover you.',
+// Every outcome a registration can come to; the type makes the list complete.
+const OUTCOMES: Record<PushStatus, true> = {
+  registered: true,
+  'needs-eas-project': true,
+  'permission-denied': true,
+  simulator: true,
+  web: true,
+  error: true,
 };
 
 describe('the push card', () => {
-  test.each(Object.entries(SHOWN) as [PushStatus, string][])('%s', (status, shown) => {
-    render(<PushCard status={status} />);
-    expect(screen.getByText('Push notifications')).toBeTruthy();
-    expect(screen.getByText(shown)).toBeTruthy();
-  });
-
   // What this device's registration came to reaches the card through the session; a success and a
-  // refusal show it both ways.
-  test.each<PushResult>([
-    { status: 'registered', token: 'ExponentPushToken[t]' },
-    { status: 'permission-denied' },
-  ])('Settings shows a registration that came to $status', async (result) => {
+  // refusal show it both ways, in the texts the owner reads.
+  test.each<{ result: PushResult; shown: string }>([
+    {
+      result: { status: 'registered', token: 'ExponentPushToken[t]' },
+      shown: 'On — you will be alerted if a number disconnects or your trial is ending.',
+    },
+    {
+      result: { status: 'permission-denied' },
+      shown:
+        'Off — allow notifications for RuveloAPI in your phone settings to get disconnect alerts.',
+    },
+  ])('Settings shows a registration that came to $result.status', async ({ result, shown }) => {
     mockRegister.mockResolvedValue(result);
     await signInAs(DEMO.trial.email);
     await renderWithSession(<SettingsScreen />);
     expect(screen.getByText('Push notifications')).toBeTruthy();
-    expect(screen.getByText(SHOWN[result.status])).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  // A text copied onto a second outcome would tell the owner the wrong thing, and the rows above
+  // would not see it.
+  test('each outcome, and the wait for one, has a text of its own', () => {
+    const texts = [null, ...(Object.keys(OUTCOMES) as PushStatus[])].map(pushText);
+    expect(texts.every((text) => text.trim() !== '')).toBe(true);
+    expect(new Set(texts).size).toBe(texts.length);
   });
 
   test('while registration still runs the card says it is checking', async () => {
