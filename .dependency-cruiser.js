@@ -16,10 +16,18 @@ module.exports = {
     {
       name: 'kit-and-client-stay-low',
       comment:
-        'The kit (src/ui) and the client (src/service) know no screen, session or data layer.',
+        'The kit (src/ui) and the client (src/service) know no requests module, screen, session or data layer.',
       severity: 'error',
       from: { path: '^src/(ui|service)/', pathNot: TEST },
-      to: { path: '^src/(screens|session|data|shell)/' },
+      to: { path: '^src/(requests|screens|session|data|shell)/' },
+    },
+    {
+      name: 'requests-on-the-client',
+      comment:
+        'A requests module (src/requests) sends through the client and reads with its readers; it knows nothing above it.',
+      severity: 'error',
+      from: { path: '^src/requests/', pathNot: TEST },
+      to: { path: '^src/(ui|platform|data|session|screens|shell)/' },
     },
     {
       name: 'screens-below-shell',

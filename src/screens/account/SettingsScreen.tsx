@@ -2,8 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '../../data';
-import { api } from '../../service/api';
-import { BAD_ANSWER, accountOf, filledAt } from '../../service/contract';
+import {
+  changePassword as sendPasswordChange,
+  resendVerification,
+  saveName as sendName,
+} from '../../requests/auth';
 import { useAuth } from '../../session/useAuth';
 import {
   Button,
@@ -41,26 +44,20 @@ export function SettingsScreen() {
 
   const resend = () =>
     act('verify', async () => {
-      const body = await api('/auth/resend-verification', { method: 'POST', body: {} });
-      return filledAt(body, 'message') ?? 'Verification email sent.';
+      // Past the gate: only the service's text, or this card's own shorter one (requests/auth.ts).
+      const { message } = await resendVerification();
+      return message ?? 'Verification email sent.';
     });
 
   const saveName = () =>
     act('name', async () => {
-      const body = await api('/auth/settings', { method: 'PATCH', body: { name: name.trim() } });
-      const next = accountOf(body);
-      if (!next) throw new Error(BAD_ANSWER);
-      setAccount(next);
+      setAccount(await sendName(name.trim()));
       return 'Name saved.';
     });
 
   const changePassword = () =>
     act('pw', async () => {
-      const body = await api('/auth/change-password', {
-        method: 'POST',
-        body: { currentPassword, newPassword, client: 'mobile' },
-      });
-      const token = filledAt(body, 'token');
+      const token = await sendPasswordChange(currentPassword, newPassword);
       if (token) await adoptToken(token);
       setCurrentPassword('');
       setNewPassword('');

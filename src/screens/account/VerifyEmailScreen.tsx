@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SOMETHING_WRONG, useAction, type Step } from '../../data';
-import { api } from '../../service/api';
-import { filledAt } from '../../service/contract';
+import { changeEmail as sendEmailChange } from '../../requests/auth';
 import { useAuth } from '../../session/useAuth';
 import { Button, C, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
 import { codeInput, currentPasswordInput, emailInput } from '../../ui/inputKinds';
@@ -47,14 +46,11 @@ export function VerifyEmailScreen() {
 
   const changeEmail = () =>
     run(async () => {
-      const body = await api('/auth/change-email', {
-        method: 'POST',
-        body: { email: newEmail.trim(), password },
-      });
+      const message = await sendEmailChange(newEmail.trim(), password);
       await refreshAccount();
       setFormShown(false);
       setPassword('');
-      return filledAt(body, 'message');
+      return message;
     });
 
   return (

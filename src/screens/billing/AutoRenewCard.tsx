@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '../../data';
-import { api } from '../../service/api';
+import { setAutoRenew, type AutoRenewChoice } from '../../requests/billing';
 import type { AutoRenew } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
 import { Button, C, Card, Heading, S, T } from '../../ui';
@@ -22,13 +22,13 @@ export function AutoRenewCard({ autoRenew, mpesa, phone }: Props) {
 
   const set = (mode: Mode) =>
     void run('auto', async () => {
-      const body =
+      const choice: AutoRenewChoice =
         mode === 'off'
           ? { enabled: false }
           : mode === 'card'
             ? { enabled: true, method: 'card' }
             : { enabled: true, method: 'mpesa', phone };
-      await api('/billing/auto-renew', { method: 'POST', body });
+      await setAutoRenew(choice);
       await refreshAccount();
     });
 

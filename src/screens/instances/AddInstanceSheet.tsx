@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '../../data';
-import { api } from '../../service/api';
-import { BAD_ANSWER, instanceOf, type Instance } from '../../service/contract';
+import { createInstance } from '../../requests/instances';
+import type { Instance } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
 import { Button, ErrorBanner, Field, Heading, S, Sheet, T } from '../../ui';
 import { webhookUrlInput } from '../../ui/inputKinds';
@@ -53,16 +53,11 @@ export function AddInstanceSheet({ visible, close, done }: Props) {
     }
     void run('create', async () => {
       const url = webhookUrl.trim();
-      const body = await api('/instances', {
-        method: 'POST',
-        body: {
-          name: name.trim(),
-          phone: withoutTrunkZero(phone, dialCode).trim(),
-          ...(url ? { webhookUrl: url } : {}),
-        },
+      const instance = await createInstance({
+        name: name.trim(),
+        phone: withoutTrunkZero(phone, dialCode).trim(),
+        ...(url ? { webhookUrl: url } : {}),
       });
-      const instance = instanceOf(body);
-      if (!instance) throw new Error(BAD_ANSWER);
       setName('');
       setPhone('');
       setWebhookUrl('');

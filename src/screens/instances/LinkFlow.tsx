@@ -2,9 +2,8 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, useAction, useStillShown } from '../../data';
-import { api } from '../../service/api';
-import { BAD_ANSWER, dataUrlOf, filledAt, textAt, type Instance } from '../../service/contract';
-import { apiPath } from '../../service/paths';
+import { fetchLinkQr, requestPairingCode } from '../../requests/instances';
+import type { Instance } from '../../service/contract';
 import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, S, T, mono, shadow, useInterval } from '../../ui';
@@ -58,21 +57,21 @@ export function LinkFlow({ instance, onConnected }: Props) {
   // status request for a detail that is closing.
   const panelShown = useStillShown();
 
-  const path = apiPath`/instances/${instance.id}`;
+  const { id, phone } = instance;
 
   const loadQr = useCallback(async () => {
     try {
-      const body = await api(`${path}/qr?format=json`);
+      const answer = await fetchLinkQr(id);
       if (!panelShown.current) return;
-      if (textAt(body, 'status') === 'connected') {
+      if (answer.connected) {
         void onConnected();
         return;
       }
-      setQr(dataUrlOf(body) ?? null);
+      setQr(answer.dataUrl ?? null);
     } catch (e) {
       setError(errorText(e));
     }
-  }, [path, onConnected, setError, panelShown]);
+  }, [id, onConnected, setError, panelShown]);
 
   function choose(next: Mode) {
     setMode(next);
@@ -85,12 +84,7 @@ export function LinkFlow({ instance, onConnected }: Props) {
 
   const getCode = () =>
     run('code', async () => {
-      const issued = filledAt(
-        await api(`${path}/pairing-code`, { method: 'POST', body: { phone: instance.phone } }),
-        'code',
-      );
-      if (!issued) throw new Error(BAD_ANSWER);
-      setCode(issued);
+      setCode(await requestPairingCode(id, phone));
     });
 
   return (
