@@ -43,3 +43,73 @@ export async function changeEmail(email: string, password: string): Promise<stri
   const body = await api('/auth/change-email', { method: 'POST', body: { email, password } });
   return filledAt(body, 'message');
 }
+
+export const NO_SESSION_TOKEN = 'Server did not return a session token.';
+
+/** A sign-in's answer: the token and the account it opens. */
+export type Session = { token: string; account: Account };
+
+/** Nothing is stored unless both the token and the account can be read. */
+function sessionOf(body: unknown): Session {
+  const token = filledAt(body, 'token');
+  if (!token) throw new Error(NO_SESSION_TOKEN);
+  const account = accountOf(body);
+  if (!account) throw new Error(BAD_ANSWER);
+  return { token, account };
+}
+
+/** The signed-in account; null when the answer holds none that can be read. */
+export async function fetchAccount(): Promise<Account | null> {
+  return accountOf(await api('/auth/me'));
+}
+
+export type LoginAnswer =
+  { twoFactor: true; challengeToken: string | null } | { twoFactor: false; session: Session };
+
+/** A session, or the challenge of an account that asks for a second factor. */
+export async function logIn(email: string, password: string): Promise<LoginAnswer> {
+  const body = await api('/auth/login', {
+    method: 'POST',
+    auth: false,
+    body: { email, password, client: 'mobile' },
+  });
+  if (boolAt(body, 'twoFactorRequired') === true) {
+    return { twoFactor: true, challengeToken: filledAt(body, 'challengeToken') ?? null };
+  }
+  return { twoFactor: false, session: sessionOf(body) };
+}
+
+/** The session a second factor (an authenticator or a recovery code) opens. */
+export async function verifyTwoFactor(challengeToken: string, code: string): Promise<Session> {
+  const body = await api('/auth/2fa/verify', {
+    method: 'POST',
+    auth: false,
+    body: { challengeToken, code, client: 'mobile' },
+  });
+  return sessionOf(body);
+}
+
+/** The token a sign-up form is sent with; empty when the service sends none. */
+export async function fetchFormToken(): Promise<string> {
+  return filledAt(await api('/auth/form-token', { auth: false }), 'token') ?? '';
+}
+
+export type SignUpEntries = { name: string; email: string; password: string; formToken: string };
+
+export async function signUp(entries: SignUpEntries): Promise<Session> {
+  const body = await api('/auth/signup', {
+    method: 'POST',
+    auth: false,
+    body: { ...entries, website: '', client: 'mobile' },
+  });
+  return sessionOf(body);
+}
+
+/** The account the code verified, when the answer brings it. */
+export async function verifyEmailCode(code: string): Promise<Account | null> {
+  return accountOf(await api('/auth/verify-email-code', { method: 'POST', body: { code } }));
+}
+
+export async function logOut(): Promise<void> {
+  await api('/auth/logout', { method: 'POST', body: {} });
+}

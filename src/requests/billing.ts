@@ -1,5 +1,12 @@
 // The plan's requests, as the service's /billing routes (sim/routes/billing.ts) answer them.
 import { api } from '../service/api';
+import {
+  BAD_ANSWER,
+  filledAt,
+  readCheckoutReference,
+  textAt,
+  type CheckoutReference,
+} from '../service/contract';
 
 export type AutoRenewChoice =
   | { enabled: false }
@@ -9,4 +16,53 @@ export type AutoRenewChoice =
 /** Turns auto-renew off, or on by card or M-PESA; the account tells the outcome. */
 export async function setAutoRenew(choice: AutoRenewChoice): Promise<void> {
   await api('/billing/auto-renew', { method: 'POST', body: choice });
+}
+
+/** What the checkout page needs to take a card payment for the period. */
+export async function checkoutReference(period: 'monthly' | 'annual'): Promise<CheckoutReference> {
+  const ref = readCheckoutReference(
+    await api('/billing/reference', { method: 'POST', body: { period } }),
+  );
+  if (!ref) throw new Error(BAD_ANSWER);
+  return ref;
+}
+
+/** Confirms a card payment by the reference the checkout page charged; the new paid-until date. */
+export async function verifyPayment(reference: string): Promise<string | undefined> {
+  const body = await api('/billing/verify', { method: 'POST', body: { reference } });
+  return filledAt(body, 'paidUntil');
+}
+
+/** Where a payment stands, as one poll of an M-PESA prompt's wait reads it. */
+export type PaymentState = {
+  paymentStatus: string | undefined;
+  message: string | undefined;
+  paidUntil: string | undefined;
+};
+
+export async function pollPayment(reference: string): Promise<PaymentState> {
+  const body = await api('/billing/verify', { method: 'POST', body: { reference, poll: true } });
+  return {
+    paymentStatus: textAt(body, 'paymentStatus'),
+    message: filledAt(body, 'message'),
+    paidUntil: filledAt(body, 'paidUntil'),
+  };
+}
+
+export type MpesaAnswer =
+  { kind: 'paid'; paidUntil: string | undefined } | { kind: 'prompted'; reference: string };
+
+/** Sends the M-PESA prompt: paid at once, or a reference to poll while the owner answers it. */
+export async function payByMpesa(
+  phone: string,
+  period: 'monthly' | 'annual',
+): Promise<MpesaAnswer> {
+  const body = await api('/billing/mpesa', { method: 'POST', body: { phone, period } });
+  if (textAt(body, 'status') === 'success') {
+    return { kind: 'paid', paidUntil: filledAt(body, 'paidUntil') };
+  }
+  const reference = filledAt(body, 'reference');
+  // Without a reference there is nothing to poll.
+  if (!reference) throw new Error(BAD_ANSWER);
+  return { kind: 'prompted', reference };
 }

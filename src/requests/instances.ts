@@ -38,3 +38,47 @@ export async function fetchLinkQr(id: string): Promise<QrAnswer> {
   const body = await api(apiPath`/instances/${id}/qr?format=json`);
   return { connected: textAt(body, 'status') === 'connected', dataUrl: dataUrlOf(body) };
 }
+
+/** The instance's record as it is now; null when the answer holds none that can be read. */
+export async function fetchStatus(id: string): Promise<Instance | null> {
+  return instanceOf(await api(apiPath`/instances/${id}/status`));
+}
+
+export async function restartInstance(id: string): Promise<void> {
+  await api(apiPath`/instances/${id}/restart`, { method: 'POST', body: {} });
+}
+
+export async function deleteInstance(id: string): Promise<void> {
+  await api(apiPath`/instances/${id}`, { method: 'DELETE' });
+}
+
+export async function sendTestMessage(id: string, to: string, message: string): Promise<void> {
+  await api(apiPath`/instances/${id}/send`, { method: 'POST', body: { to, message } });
+}
+
+/** Sets the webhook address; null takes it away. */
+export async function saveWebhookUrl(id: string, webhookUrl: string | null): Promise<void> {
+  await api(apiPath`/instances/${id}`, { method: 'PATCH', body: { webhookUrl } });
+}
+
+/** The signing secret of the instance's webhook. */
+export async function fetchWebhookSecret(id: string): Promise<string> {
+  const secret = filledAt(await api(apiPath`/instances/${id}/webhook`), 'webhookSecret');
+  if (!secret) throw new Error(BAD_ANSWER);
+  return secret;
+}
+
+export async function sendTestWebhook(id: string): Promise<void> {
+  await api(apiPath`/instances/${id}/webhook/test`, { method: 'POST', body: {} });
+}
+
+/** The new signing secret; the old one stops working at once. */
+export async function rotateWebhookSecret(id: string): Promise<string> {
+  const body = await api(apiPath`/instances/${id}/webhook/rotate-secret`, {
+    method: 'POST',
+    body: {},
+  });
+  const secret = filledAt(body, 'webhookSecret');
+  if (!secret) throw new Error(BAD_ANSWER);
+  return secret;
+}
