@@ -9,20 +9,31 @@ import {
 } from 'react';
 
 import { deepEqual } from '../data/equal';
-import { api, saveToken, loadToken, setUnauthorizedHandler } from '../service/api';
+import { api, saveToken, setUnauthorizedHandler, tokenInMemory } from '../service/api';
 import { BAD_ANSWER, accountOf, bool, filled, type Account } from '../service/contract';
+import { readLastKnown, rememberAccount } from '../service/lastKnown';
+import { hold } from '../service/prefetch';
 import { SIGNUP_FLOOR_MS } from '../timing';
 import { registerForPush, unregisterPush } from './push';
 import type { PushResult, PushStatus } from './pushTypes';
+import { askAtStart, confirmSession, readStart, retryWait } from './restore';
 
 export const NO_SESSION_TOKEN = 'Server did not return a session token.';
 export const SIGN_IN_EXPIRED = 'That sign-in expired. Log in again.';
 export const RESEND_DEFAULT = 'Verification email sent. Check your inbox and spam folder.';
 
+/** A start that kept its token but could not reach the service yet. */
+export type StartProblem = { message: string; trying: boolean };
+
 export type AuthValue = {
   account: Account | null;
   booting: boolean;
   pushStatus: PushStatus | null;
+  /** When the shown account was answered, while it is the one kept from an earlier run. */
+  lastKnownAt: number | null;
+  startProblem: StartProblem | null;
+  /** Asks the service again at once, after a start that could not reach it. */
+  retryStart(): void;
   login(email: string, password: string): Promise<'ok' | '2fa'>;
   verifyTwoFactor(code: string): Promise<void>;
   signup(name: string, email: string, password: string): Promise<void>;
@@ -53,6 +64,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [account, setAccountState] = useState<Account | null>(null);
   const [booting, setBooting] = useState(true);
   const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
+  const [lastKnownAt, setLastKnownAt] = useState<number | null>(null);
+  const [startProblem, setStartProblem] = useState<StartProblem | null>(null);
+  // Ends the start's wait before its next try; set only while it waits.
+  const wakeStart = useRef<(() => void) | null>(null);
+  // Counts the account answers published, so the start sees one a screen's refresh brought.
+  const answered = useRef(0);
 
   const pushToken = useRef<string | null>(null);
   const challenge = useRef<string | null>(null);
@@ -61,8 +78,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const epoch = useRef(0);
 
   // An unchanged account keeps its identity, so a timed refresh re-renders nothing that reads it.
+  // Every account published here is an answer of the service: it is kept for the next start.
   const publish = useCallback((next: Account | null) => {
     setAccountState((prev) => (prev && next && deepEqual(prev, next) ? prev : next));
+    setLastKnownAt(null);
+    if (next) {
+      answered.current += 1;
+      void rememberAccount(next, tokenInMemory());
+      wakeStart.current?.();
+    }
   }, []);
 
   const applyPush = useCallback((result: PushResult) => {
@@ -74,6 +98,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (next: Account) => {
       epoch.current += 1;
       publish(next);
+      // Home's first load takes this account instead of asking for it again.
+      hold('/auth/me', tokenInMemory(), Promise.resolve({ account: next }));
       applyPush(await registerForPush());
     },
     [publish, applyPush],
@@ -101,19 +127,69 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
 
     void (async () => {
-      if (await loadToken()) {
-        const restored = await refreshAccount();
-        if (restored && alive) applyPush(await registerForPush());
-        else if (!restored) await saveToken(null);
+      const { token, locked } = await readStart();
+      if (!token) {
+        if (alive) setBooting(false);
+        return;
       }
-      if (alive) setBooting(false);
+      const started = epoch.current;
+      let answer = askAtStart(token, locked);
+      const stored = await readLastKnown(token);
+      // The kept numbers at once; the answers replace them.
+      if (alive && epoch.current === started && stored.account) {
+        setAccountState(stored.account.data);
+        setLastKnownAt(stored.account.at);
+        setBooting(false);
+      }
+      for (let attempt = 0; ; attempt += 1) {
+        const result = await confirmSession(answer);
+        if (!alive) return;
+        // Ended or replaced meanwhile (a 401, a logout, a sign-in): that session's own steps rule.
+        if (epoch.current !== started) break;
+        if (result.kind === 'signedIn') {
+          publish(result.account);
+          setStartProblem(null);
+          applyPush(await registerForPush());
+          break;
+        }
+        if (result.kind === 'ended') {
+          epoch.current += 1;
+          await saveToken(null);
+          setAccountState(null);
+          setLastKnownAt(null);
+          break;
+        }
+        if (!stored.account) setStartProblem({ message: result.message, trying: false });
+        setBooting(false);
+        const before = answered.current;
+        const wait = retryWait(attempt);
+        wakeStart.current = wait.wake;
+        await wait.done;
+        wakeStart.current = null;
+        if (!alive) return;
+        if (epoch.current !== started) break;
+        // A screen's own refresh may have brought the account meanwhile.
+        if (answered.current !== before) {
+          applyPush(await registerForPush());
+          break;
+        }
+        setStartProblem((p) => p && { ...p, trying: true });
+        answer = askAtStart(token, locked);
+      }
+      if (alive) {
+        setStartProblem(null);
+        setBooting(false);
+      }
     })();
 
     return () => {
       alive = false;
+      wakeStart.current?.();
       setUnauthorizedHandler(null);
     };
-  }, [refreshAccount, applyPush]);
+  }, [publish, applyPush]);
+
+  const retryStart = useCallback(() => wakeStart.current?.(), []);
 
   const login = useCallback(
     async (email: string, password: string): Promise<'ok' | '2fa'> => {
@@ -195,6 +271,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // signing out on the device must not depend on the service
     }
     epoch.current += 1;
+    setStartProblem(null);
+    wakeStart.current?.();
     await saveToken(null);
     pushToken.current = null;
     publish(null);
@@ -212,6 +290,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       account,
       booting,
       pushStatus,
+      lastKnownAt,
+      startProblem,
+      retryStart,
       login,
       verifyTwoFactor,
       signup,
@@ -226,6 +307,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       account,
       booting,
       pushStatus,
+      lastKnownAt,
+      startProblem,
+      retryStart,
       login,
       verifyTwoFactor,
       signup,

@@ -16,14 +16,16 @@ import { C, Logo, S } from '../ui';
 import { alertTarget } from './alertTarget';
 import { initials } from './initials';
 import { LockScreen } from './LockScreen';
+import { OfflineBanner } from './OfflineBanner';
 import { RuveloSplash } from './RuveloSplash';
+import { StartProblemScreen } from './StartProblemScreen';
 import { TABS, type TabId } from './tabs';
 
 type Opened = { id: string; nonce: number } | null;
 
 /** Picks what fills the screen from the session; the selected tab outlives logouts. */
 export function Shell() {
-  const { account, booting } = useAuth();
+  const { account, booting, startProblem } = useAuth();
   const { gate } = useAppLock();
   const [tab, setTab] = useState<TabId>('home');
   // The instance a tapped alert asked for; dropped as soon as the owner picks a tab.
@@ -67,7 +69,7 @@ export function Shell() {
   useBackHandler(signedIn && gate === 'open' && tab !== 'home' ? goHome : null);
 
   if (booting) return asMain(<RuveloSplash />);
-  if (!account) return asMain(<AuthScreen />);
+  if (!account) return asMain(startProblem ? <StartProblemScreen /> : <AuthScreen />);
   if (gate === 'checking') return asMain(<RuveloSplash />);
   if (gate === 'locked') return asMain(<LockScreen />);
   if (account.emailVerified === false) return asMain(<VerifyEmailScreen />);
@@ -100,6 +102,7 @@ function MainFrame({
   return (
     <View style={styles.frame}>
       <Header name={name} onAvatar={openSettings} />
+      <OfflineBanner />
       <View role="main" style={styles.content}>
         <TabContent tab={tab} opened={opened} go={select} />
       </View>

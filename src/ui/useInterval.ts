@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { useOnline } from '../platform/online';
+
 type Options = {
   /** false stops the timer. */
   enabled?: boolean;
@@ -11,7 +13,10 @@ type Options = {
   background?: 'pause' | 'run';
 };
 
-/** Calls `tick` every `ms` while the calling screen is mounted; the latest `tick` is always used. */
+/**
+ * Calls `tick` every `ms` while the calling screen is mounted; the latest `tick` is always used.
+ * While the phone reports no network nothing ticks; when it returns, one tick at once.
+ */
 export function useInterval(
   tick: () => void,
   ms: number,
@@ -22,8 +27,14 @@ export function useInterval(
     latest.current = tick;
   });
 
+  const online = useOnline();
+  const wasOnline = useRef(online);
+
   useEffect(() => {
-    if (!enabled) return;
+    const back = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (!enabled || !online) return;
+    if (back) latest.current();
     let timer: ReturnType<typeof setInterval> | null = null;
     const start = () => {
       if (timer === null) timer = setInterval(() => latest.current(), ms);
@@ -52,5 +63,5 @@ export function useInterval(
       stop();
       sub?.remove();
     };
-  }, [ms, enabled, background]);
+  }, [ms, enabled, background, online]);
 }

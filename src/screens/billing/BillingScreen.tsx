@@ -14,8 +14,9 @@ import {
   type Geo,
 } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
+import { askOnce } from '../../service/prefetch';
 import { useAuth } from '../../session/useAuth';
-import { ErrorBanner, Heading, Notice, Page, S, T } from '../../ui';
+import { ErrorBanner, Heading, Notice, OldDataLine, Page, S, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
 import {
   mpesaAvailable,
@@ -37,7 +38,7 @@ const pollPayment = (reference: string) =>
   api('/billing/verify', { method: 'POST', body: { reference, poll: true } });
 
 export function BillingScreen() {
-  const { account, refreshAccount } = useAuth();
+  const { account, refreshAccount, lastKnownAt } = useAuth();
 
   const [period, setPeriod] = useState<Period>('monthly');
   const [geo, setGeo] = useState<Geo | null>(null);
@@ -49,7 +50,8 @@ export function BillingScreen() {
 
   useEffect(() => {
     void fetchGeo().then(setGeo);
-    api('/instances')
+    // At start the list may already be on its way.
+    askOnce('/instances')
       .then((body) => {
         const list = instancesOf(body);
         const prefill = list && mpesaPrefill(list);
@@ -118,6 +120,7 @@ export function BillingScreen() {
     <Page>
       <Heading level={1}>Billing</Heading>
       <Text style={[T.sub, styles.gap]}>{pricingSubtitle(geo)}</Text>
+      <OldDataLine since={lastKnownAt} />
       <ErrorBanner message={error} />
       {success ? <Notice tone="ok" title={success} /> : null}
 

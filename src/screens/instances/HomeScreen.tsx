@@ -2,9 +2,11 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TabId } from '../../shell/tabs';
-import { api } from '../../service/api';
 import { useResource } from '../../data';
-import { instancesOf, type Instance } from '../../service/contract';
+import { loadInstanceList } from '../../data/instances';
+import type { Instance } from '../../service/contract';
+import { startInstances } from '../../service/lastKnown';
+import { take } from '../../service/prefetch';
 import { useAuth } from '../../session/useAuth';
 import { HOME_RELOAD_MS } from '../../timing';
 import {
@@ -14,7 +16,9 @@ import {
   EmptyState,
   ErrorBanner,
   Heading,
+  LoadState,
   Notice,
+  OldDataLine,
   Page,
   S,
   StatusPill,
@@ -23,7 +27,7 @@ import {
 import { homeTitle, planNotice, verifyNoticeBody } from './format';
 
 // Reloads hand unchanged records over as they were, so a row renders only when its own data moved.
-const HomeCard = memo(function HomeCard({ instance }: { instance: Instance }) {
+const HomeCard = memo(function HomeCard({ instance, old }: { instance: Instance; old: boolean }) {
   return (
     <Card style={styles.instance}>
       <View style={T.rowBetween}>
@@ -33,26 +37,33 @@ const HomeCard = memo(function HomeCard({ instance }: { instance: Instance }) {
             +{instance.phone} · {instance.messagesSent} sent
           </Text>
         </View>
-        <StatusPill status={instance.status} />
+        <StatusPill status={instance.status} old={old} />
       </View>
     </Card>
   );
 });
 
 export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
-  const { account, refreshAccount } = useAuth();
+  const { account, refreshAccount, lastKnownAt } = useAuth();
   const load = useCallback(async () => {
-    // The account rides along, so plan notices and counters follow the service too.
-    const [list] = await Promise.allSettled([api('/instances'), refreshAccount()]);
+    // The account rides along, so plan notices and counters follow the service too; the first
+    // load takes the account the start or the sign-in already asked for.
+    const [list] = await Promise.allSettled([
+      loadInstanceList(),
+      take('/auth/me') ?? refreshAccount(),
+    ]);
     if (list.status === 'rejected') throw list.reason;
-    return instancesOf(list.value);
+    return list.value;
   }, [refreshAccount]);
   const {
     data: instances,
     error,
     refreshing,
     refresh,
-  } = useResource(load, { periodMs: HOME_RELOAD_MS });
+    loading,
+    oldSince,
+    retry,
+  } = useResource(load, { periodMs: HOME_RELOAD_MS, initial: startInstances() });
 
   if (!account) return null;
 
@@ -64,6 +75,7 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
       <Heading level={1}>{homeTitle(account)}</Heading>
       <Text style={[T.sub, styles.gap]}>Your WhatsApp numbers at a glance.</Text>
       <ErrorBanner message={error} />
+      <OldDataLine since={oldSince ?? lastKnownAt} />
       {account.emailVerified !== true ? (
         <Notice tone="warn" title="Verify your email" body={verifyNoticeBody(account)} />
       ) : null}
@@ -81,7 +93,9 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
       ) : null}
       <View style={styles.counters}>
         <Card style={styles.counter}>
-          <Text style={styles.figure}>{instances ? `${connected}/${instances.length}` : '…'}</Text>
+          <Text style={styles.figure}>
+            {instances ? `${connected}/${instances.length}` : loading || !error ? '…' : '—'}
+          </Text>
           <Text style={T.small}>Numbers connected</Text>
         </Card>
         <Card style={styles.counter}>
@@ -94,9 +108,13 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
         <Button title="Manage" variant="ghost" small onPress={() => go('instances')} />
       </View>
       {instances === null ? (
-        <Card>
-          <Text style={T.body}>Loading your instances…</Text>
-        </Card>
+        <LoadState
+          text="Loading your instances…"
+          what="your instances"
+          loading={loading}
+          error={error}
+          onRetry={retry}
+        />
       ) : instances.length === 0 ? (
         <EmptyState
           title="No numbers linked yet"
@@ -104,7 +122,9 @@ export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
           action={<Button title="Add your first number" onPress={() => go('instances')} />}
         />
       ) : (
-        instances.map((instance) => <HomeCard key={instance.id} instance={instance} />)
+        instances.map((instance) => (
+          <HomeCard key={instance.id} instance={instance} old={oldSince !== null} />
+        ))
       )}
     </Page>
   );
