@@ -206,6 +206,7 @@ describe('unauthorized handler', () => {
     ['an anonymous 401 does not', '/auth/login', { method: 'POST', auth: false, body: {} }, 401, 0],
     ['a 403 does not', '/auth/me', {}, 403, 0],
   ])('%s', async (_name, path, options, status, calls) => {
+    await saveToken('tok_1');
     const events: string[] = [];
     const handler = jest.fn(() => events.push('handler'));
     setUnauthorizedHandler(handler);
@@ -234,12 +235,13 @@ describe('unauthorized handler', () => {
     expect(handler).toHaveBeenCalledTimes(calls);
   });
 
-  test('a 401 to a request sent without a token still calls it', async () => {
+  // Signed out there is no session to end, and ending one would turn away a sign-in on its way.
+  test('a 401 to a request sent without a token does not call it', async () => {
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
     fetchAnswering(401, '');
-    await failureOf(api('/auth/me'));
-    expect(handler).toHaveBeenCalledTimes(1);
+    await expect(failureOf(api('/auth/me'))).resolves.toMatchObject({ status: 401 });
+    expect(handler).not.toHaveBeenCalled();
   });
 
   test('an emptied slot calls nothing and the failure still arrives', async () => {

@@ -127,8 +127,8 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
   if (status >= 200 && status < 300) return parsed;
 
   // A 401 for a token that was replaced meanwhile (a password change, another sign-in) says
-  // nothing about the session that holds the new one.
-  if (status === 401 && auth && unauthorizedHandler && sentWith === memoryToken) {
+  // nothing about the session that holds the new one, and one sent without a token about none.
+  if (status === 401 && auth && unauthorizedHandler && sentWith && sentWith === memoryToken) {
     unauthorizedHandler();
   }
   throw new ApiError(filled(parsed, 'error') ?? `Request failed (${status}).`, status, {

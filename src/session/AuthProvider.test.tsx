@@ -1,11 +1,12 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
-import { api, saveToken } from '../service/api';
+import { SettingsScreen } from '../screens/account/SettingsScreen';
+import { api, loadToken, saveToken } from '../service/api';
 import { BAD_ANSWER } from '../service/contract';
-import { renderWithSession } from '../../test/render';
-import { DEMO, setupTestSim, signInAs } from '../../test/sim';
+import { renderWithSession, type SessionRender } from '../../test/render';
+import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 import { NO_SESSION_TOKEN, RESEND_DEFAULT, SIGN_IN_EXPIRED } from './AuthProvider';
 
 let mockIsDevice = false;
@@ -42,6 +43,34 @@ function goOffline() {
   globalThis.fetch = jest.fn(async () => {
     throw new TypeError('Network request failed');
   }) as unknown as typeof fetch;
+}
+
+/**
+ * The stand-in answers the next request to `path` at once, but the answer reaches the app only
+ * once `release` is called: it is on its way while the session changes.
+ */
+function holdNextAnswer(path: string) {
+  const through = globalThis.fetch;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let sent = false;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const response = await through(input, init);
+    if (!sent && String(input).endsWith(path)) {
+      sent = true;
+      await gate;
+    }
+    return response;
+  }) as typeof fetch;
+  return { release, sent: () => sent };
+}
+
+/** A 401 on an ordinary request, as when the service ended the session on its side. */
+async function rejectSession() {
+  await t.control('/__sim/fail', { path: '/instances', status: 401, times: 1 });
+  await act(async () => {
+    await api('/instances').catch(() => undefined);
+  });
 }
 
 async function signedOut() {
@@ -336,27 +365,6 @@ describe('logout and rejection', () => {
     expect(stored()).toBeUndefined();
   });
 
-  test('an account answer that arrives after logout does not sign the owner back in', async () => {
-    const view = await signedIn();
-    // The service answers /auth/me at once, but the answer reaches the app only after logout.
-    const simFetch = globalThis.fetch;
-    let deliver: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (deliver = resolve));
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const response = await simFetch(input, init);
-      if (String(input).endsWith('/auth/me')) await held;
-      return response;
-    }) as typeof fetch;
-    await act(async () => {
-      const late = view.auth().refreshAccount();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      await view.auth().logout();
-      deliver();
-      await expect(late).resolves.toBeNull();
-    });
-    expect(view.auth().account).toBeNull();
-  });
-
   test('once the provider is gone, a 401 leaves the stored token alone', async () => {
     const view = await signedIn();
     const token = stored();
@@ -390,6 +398,154 @@ describe('logout and rejection', () => {
   });
 });
 
+describe('an answer that arrives after its session ended', () => {
+  const NEXT_OWNER = DEMO.active.email;
+
+  // Each operation that stores a token or publishes an account, started in a session.
+  const operations: [string, string, string, (view: SessionRender) => Promise<unknown>][] = [
+    [
+      'a password change',
+      '/auth/change-password',
+      DEMO.trial.email,
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Current password'), DEMO_PASSWORD);
+        fireEvent.changeText(screen.getByLabelText('New password'), 'a-new-pass-2026');
+        fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+      },
+    ],
+    [
+      'a saved name',
+      '/auth/settings',
+      DEMO.trial.email,
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Business or full name'), 'Late Name Ltd');
+        fireEvent.press(screen.getByRole('button', { name: 'Save name' }));
+      },
+    ],
+    [
+      'an e-mail code',
+      '/auth/verify-email-code',
+      DEMO.verifyCode.email,
+      (view) => {
+        const mail = t.sim
+          .outbox()
+          .filter((m) => m.to === DEMO.verifyCode.email)
+          .pop();
+        return view.auth().verifyEmailCode(mail?.code ?? '');
+      },
+    ],
+    ['an account refresh', '/auth/me', DEMO.trial.email, (view) => view.auth().refreshAccount()],
+  ];
+
+  const endings: [string, (view: SessionRender) => Promise<void>, string | null][] = [
+    ['a logout', (view) => act(() => view.auth().logout()), null],
+    ['a 401', () => rejectSession(), null],
+    [
+      "a logout and another owner's sign-in",
+      async (view) => {
+        await act(() => view.auth().logout());
+        await act(async () => {
+          await view.auth().login(NEXT_OWNER, DEMO_PASSWORD);
+        });
+      },
+      NEXT_OWNER,
+    ],
+  ];
+
+  const cases = operations.flatMap(([op, path, email, start]) =>
+    endings.map(([end, finish, next]) => [op, end, path, email, start, finish, next] as const),
+  );
+
+  test.each(cases)(
+    '%s answered after %s stores and publishes nothing',
+    async (_op, _end, path, email, start, finish, next) => {
+      const view = await renderWithSession(<SettingsScreen />);
+      // signed in after the render, so that the screen's first render has its account
+      await act(async () => {
+        await view.auth().login(email, DEMO_PASSWORD);
+      });
+      const held = holdNextAnswer(path);
+      // Not inside one act(): what is typed must reach the screen before its button is pressed.
+      const late = start(view).catch(() => undefined);
+      await waitFor(() => expect(held.sent()).toBe(true));
+
+      await finish(view);
+      await act(async () => {
+        held.release();
+        await late;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+
+      if (next === null) {
+        expect(view.auth().account).toBeNull();
+        expect(stored()).toBeUndefined();
+        expect(await loadToken()).toBeNull();
+        // The next start of the app opens on the sign-in screen.
+        view.unmount();
+        const again = await signedOut();
+        expect(again.auth().account).toBeNull();
+      } else {
+        expect(view.auth().account?.email).toBe(next);
+        await expect(api('/auth/me')).resolves.toMatchObject({ account: { email: next } });
+      }
+    },
+  );
+
+  // Each sign-in answer, overtaken by a newer sign-in that finished first.
+  const signIns: [string, string, (view: SessionRender) => Promise<unknown>][] = [
+    ['a login', '/auth/login', (view) => view.auth().login(DEMO.trial.email, DEMO_PASSWORD)],
+    [
+      'a two-factor answer',
+      '/auth/2fa/verify',
+      async (view) => {
+        await view.auth().login(DEMO.twoFactor.email, DEMO_PASSWORD);
+        await view.auth().verifyTwoFactor(DEMO.twoFactor.code);
+      },
+    ],
+    [
+      'a sign-up',
+      '/auth/signup',
+      (view) => view.auth().signup('Mama Mboga Ltd', 'new-owner@example.test', 'long-password'),
+    ],
+  ];
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each(signIns)(
+    '%s answered after a newer sign-in finished leaves the newer session',
+    async (_name, path, start) => {
+      const view = await signedOut();
+      // The sign-up waits out its floor on the fake clock.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const held = holdNextAnswer(path);
+      let outcome: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        outcome = start(view).then(
+          () => 'stored',
+          (e: unknown) => e,
+        );
+        await jest.advanceTimersByTimeAsync(3200);
+      });
+      expect(held.sent()).toBe(true);
+
+      await act(async () => {
+        await view.auth().login(NEXT_OWNER, DEMO_PASSWORD);
+      });
+      const newer = stored();
+      await act(async () => {
+        held.release();
+        await jest.advanceTimersByTimeAsync(0);
+      });
+
+      expect(view.auth().account?.email).toBe(NEXT_OWNER);
+      expect(stored()).toBe(newer);
+      await expect(api('/auth/me')).resolves.toMatchObject({ account: { email: NEXT_OWNER } });
+      // Were the screen that asked still shown, it would say so.
+      expect(await outcome).toEqual(new Error(SIGN_IN_EXPIRED));
+    },
+  );
+});
+
 describe('push on a device', () => {
   beforeEach(() => {
     mockIsDevice = true;
@@ -398,6 +554,35 @@ describe('push on a device', () => {
   test('a registered token is removed before the logout call', async () => {
     const view = await signedIn();
     expect(view.auth().pushStatus).toBe('registered');
+    const before = (await paths()).length;
+    await act(() => view.auth().logout());
+    expect((await paths()).slice(before)).toEqual(['DELETE /push/register', 'POST /auth/logout']);
+  });
+
+  test("a logout whose session a 401 ended meanwhile leaves the next sign-in's session", async () => {
+    const view = await signedIn();
+    const held = holdNextAnswer('/auth/logout');
+    let leaving: Promise<void> = Promise.resolve();
+    await act(async () => {
+      leaving = view.auth().logout();
+    });
+    await waitFor(() => expect(held.sent()).toBe(true));
+    await rejectSession();
+    await act(async () => {
+      await view.auth().login(DEMO.active.email, DEMO_PASSWORD);
+    });
+    const newer = stored();
+
+    await act(async () => {
+      held.release();
+      await leaving;
+    });
+    expect(view.auth()).toMatchObject({
+      account: { email: DEMO.active.email },
+      pushStatus: 'registered',
+    });
+    expect(stored()).toBe(newer);
+    // The new session's push registration is still known: its logout removes it.
     const before = (await paths()).length;
     await act(() => view.auth().logout());
     expect((await paths()).slice(before)).toEqual(['DELETE /push/register', 'POST /auth/logout']);

@@ -41,7 +41,9 @@ export type AuthValue = {
   verifyEmailCode(code: string): Promise<void>;
   refreshAccount(): Promise<Account | null>;
   logout(): Promise<void>;
+  /** Does nothing once the session this value was published in has ended. */
   setAccount(account: Account): void;
+  /** Does nothing once the session this value was published in has ended. */
   adoptToken(token: string): Promise<void>;
 };
 
@@ -73,9 +75,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const pushToken = useRef<string | null>(null);
   const challenge = useRef<string | null>(null);
-  // Bumped whenever the session ends or changes hands, so an account answer that was
-  // already on its way cannot sign a logged-out owner back in.
+  // The session generation, bumped whenever a session starts or ends. An answer asked for in one
+  // generation stores no token and publishes no account in another: a password change answered
+  // after a logout must not leave a live token behind, nor an old sign-in replace a newer one.
   const epoch = useRef(0);
+  // The same figure as state: what is published to screens belongs to the session it was
+  // published in (a screen's late `adoptToken` of an ended session does nothing).
+  const [generation, setGeneration] = useState(0);
+
+  const nextGeneration = useCallback(() => {
+    epoch.current += 1;
+    setGeneration(epoch.current);
+    return epoch.current;
+  }, []);
 
   // An unchanged account keeps its identity, so a timed refresh re-renders nothing that reads it.
   // Every account published here is an answer of the service: it is kept for the next start.
@@ -94,16 +106,37 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setPushStatus(result.status);
   }, []);
 
+  /**
+   * Stores a sign-in's token and starts its session, unless another session started or
+   * ended since the sign-in was asked for (`asked`, the generation then).
+   */
   const startSession = useCallback(
-    async (next: Account) => {
-      epoch.current += 1;
-      publish(next);
+    async (asked: number, session: { token: string; account: Account }) => {
+      if (epoch.current !== asked) throw new Error(SIGN_IN_EXPIRED);
+      // Claimed before the store is written, so a second sign-in answering meanwhile is the late one.
+      const mine = nextGeneration();
+      await saveToken(session.token);
+      publish(session.account);
       // Home's first load takes this account instead of asking for it again.
-      hold('/auth/me', tokenInMemory(), Promise.resolve({ account: next }));
-      applyPush(await registerForPush());
+      hold('/auth/me', session.token, Promise.resolve({ account: session.account }));
+      const push = await registerForPush();
+      if (epoch.current === mine) applyPush(push);
     },
-    [publish, applyPush],
+    [nextGeneration, publish, applyPush],
   );
+
+  /** Ends the session on this device: the token (with the lock setting), the account, push. */
+  const endSession = useCallback((): Promise<void> => {
+    nextGeneration();
+    const deleted = saveToken(null);
+    pushToken.current = null;
+    publish(null);
+    setPushStatus(null);
+    // A start still trying ends with the session.
+    setStartProblem(null);
+    wakeStart.current?.();
+    return deleted;
+  }, [nextGeneration, publish]);
 
   const refreshAccount = useCallback(async (): Promise<Account | null> => {
     const started = epoch.current;
@@ -120,11 +153,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Also stops the restore from registering for push once the provider is gone.
     let alive = true;
-    setUnauthorizedHandler(() => {
-      epoch.current += 1;
-      void saveToken(null);
-      setAccountState(null);
-    });
+    setUnauthorizedHandler(() => void endSession());
 
     void (async () => {
       const { token, locked } = await readStart();
@@ -149,14 +178,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (result.kind === 'signedIn') {
           publish(result.account);
           setStartProblem(null);
-          applyPush(await registerForPush());
+          const push = await registerForPush();
+          if (alive && epoch.current === started) applyPush(push);
           break;
         }
         if (result.kind === 'ended') {
-          epoch.current += 1;
-          await saveToken(null);
-          setAccountState(null);
-          setLastKnownAt(null);
+          await endSession();
           break;
         }
         if (!stored.account) setStartProblem({ message: result.message, trying: false });
@@ -170,7 +197,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (epoch.current !== started) break;
         // A screen's own refresh may have brought the account meanwhile.
         if (answered.current !== before) {
-          applyPush(await registerForPush());
+          const push = await registerForPush();
+          if (alive && epoch.current === started) applyPush(push);
           break;
         }
         setStartProblem((p) => p && { ...p, trying: true });
@@ -187,24 +215,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       wakeStart.current?.();
       setUnauthorizedHandler(null);
     };
-  }, [publish, applyPush]);
+  }, [publish, applyPush, endSession]);
 
   const retryStart = useCallback(() => wakeStart.current?.(), []);
 
   const login = useCallback(
     async (email: string, password: string): Promise<'ok' | '2fa'> => {
+      const asked = epoch.current;
       const body = await api('/auth/login', {
         method: 'POST',
         auth: false,
         body: { email, password, client: 'mobile' },
       });
       if (bool(body, 'twoFactorRequired') === true) {
+        if (epoch.current !== asked) throw new Error(SIGN_IN_EXPIRED);
         challenge.current = filled(body, 'challengeToken') ?? null;
         return '2fa';
       }
-      const session = sessionOf(body);
-      await saveToken(session.token);
-      await startSession(session.account);
+      await startSession(asked, sessionOf(body));
       return 'ok';
     },
     [startSession],
@@ -214,6 +242,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (code: string) => {
       const challengeToken = challenge.current;
       if (!challengeToken) throw new Error(SIGN_IN_EXPIRED);
+      const asked = epoch.current;
       const body = await api('/auth/2fa/verify', {
         method: 'POST',
         auth: false,
@@ -222,14 +251,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // A failure here keeps the challenge for another try.
       const session = sessionOf(body);
       challenge.current = null;
-      await saveToken(session.token);
-      await startSession(session.account);
+      await startSession(asked, session);
     },
     [startSession],
   );
 
   const signup = useCallback(
     async (name: string, email: string, password: string) => {
+      const asked = epoch.current;
       const started = Date.now();
       const formToken = filled(await api('/auth/form-token', { auth: false }), 'token') ?? '';
       // The service turns away sign-ups sent too soon after the form was issued.
@@ -240,22 +269,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         auth: false,
         body: { name, email, password, formToken, website: '', client: 'mobile' },
       });
-      const session = sessionOf(body);
-      await saveToken(session.token);
-      await startSession(session.account);
+      await startSession(asked, sessionOf(body));
     },
     [startSession],
   );
 
   const resendVerification = useCallback(async (): Promise<string> => {
+    const asked = epoch.current;
     const body = await api('/auth/resend-verification', { method: 'POST', body: {} });
-    if (bool(body, 'alreadyVerified') === true) await refreshAccount();
+    if (bool(body, 'alreadyVerified') === true && epoch.current === asked) await refreshAccount();
     return filled(body, 'message') ?? RESEND_DEFAULT;
   }, [refreshAccount]);
 
   const verifyEmailCode = useCallback(
     async (code: string) => {
+      const asked = epoch.current;
       const body = await api('/auth/verify-email-code', { method: 'POST', body: { code } });
+      if (epoch.current !== asked) return;
       const next = accountOf(body);
       if (next) publish(next);
       else await refreshAccount();
@@ -264,26 +294,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    const own = epoch.current;
     await unregisterPush(pushToken.current);
     try {
       await api('/auth/logout', { method: 'POST', body: {} });
     } catch {
       // signing out on the device must not depend on the service
     }
-    epoch.current += 1;
-    setStartProblem(null);
-    wakeStart.current?.();
-    await saveToken(null);
-    pushToken.current = null;
-    publish(null);
-    setPushStatus(null);
-  }, [publish]);
+    // A 401 may have ended this session meanwhile and the owner signed in again: that newer
+    // session is not this logout's to end.
+    if (epoch.current === own) await endSession();
+  }, [endSession]);
 
-  const setAccount = useCallback((next: Account) => publish(next), [publish]);
+  const setAccount = useCallback(
+    (next: Account) => {
+      if (epoch.current === generation) publish(next);
+    },
+    [generation, publish],
+  );
 
-  const adoptToken = useCallback(async (token: string) => {
-    await saveToken(token);
-  }, []);
+  const adoptToken = useCallback(
+    async (token: string) => {
+      if (epoch.current === generation) await saveToken(token);
+    },
+    [generation],
+  );
 
   const value = useMemo<AuthValue>(
     () => ({
