@@ -76,7 +76,8 @@ export function BillingScreen() {
 
   const onCheckoutMessage = (raw: string) => {
     const message = parseCheckoutMessage(raw);
-    if (!message) return;
+    // A page that could not open keeps the sheet, which says so.
+    if (!message || message.type === 'failed') return;
     setCheckout(null);
     if (message.type === 'closed') return;
     void run(
