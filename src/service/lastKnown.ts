@@ -1,13 +1,11 @@
 // The account and the instance list as the service last answered them, kept on the phone so a
-// start on a bad network shows numbers at once. Not the secure store: its values are size-limited,
-// and nothing here is a secret. Webhook secrets and payment references are left out on the way
+// start on a bad network shows numbers at once (in AsyncStorage: see the token store). Webhook secrets and payment references are left out on the way
 // in. It belongs to the token it was written under: every change of the token deletes it, and a
 // start reads it only when it carries that token's tag.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { readAccount, readInstance, type Account, type Instance } from './contract';
+import { deleteLastKnownText, readLastKnownText, writeLastKnownText } from './tokenStore';
 
-export const LAST_KNOWN_KEY = 'rva_last_known';
+export { LAST_KNOWN_KEY } from './tokenStore';
 
 type Part<T> = { data: T; at: number };
 
@@ -79,7 +77,7 @@ export async function readLastKnown(token: string): Promise<LastKnown> {
   const before = generation;
   let parsed: unknown = null;
   try {
-    const raw = await AsyncStorage.getItem(LAST_KNOWN_KEY);
+    const raw = await readLastKnownText();
     parsed = raw ? JSON.parse(raw) : null;
   } catch {
     parsed = null;
@@ -105,7 +103,7 @@ function write(next: LastKnown): Promise<void> {
   const started = generation;
   const text = JSON.stringify(next);
   return enqueue(async () => {
-    if (generation === started) await AsyncStorage.setItem(LAST_KNOWN_KEY, text);
+    if (generation === started) await writeLastKnownText(text);
   });
 }
 
@@ -139,5 +137,5 @@ export function clearLastKnown(): Promise<void> {
   generation += 1;
   held = EMPTY;
   startList = null;
-  return enqueue(() => AsyncStorage.removeItem(LAST_KNOWN_KEY));
+  return enqueue(deleteLastKnownText);
 }
