@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InstanceDetail } from './screens/instances/InstanceDetail';
 import { KeysScreen } from './screens/keys/KeysScreen';
-import { saveToken } from './service/api';
+import { UNSENDABLE_ID, saveToken } from './service/api';
 import type { Instance } from './service/contract';
 import { apiPath } from './service/paths';
 import { alertTarget } from './shell/alertTarget';
@@ -149,6 +149,42 @@ test.each(ODD_IDS)('revoking the key %j reaches that key', async (id) => {
   await screen.findByText('Till');
   await press('Revoke');
   expect(seen()).toEqual([route('DELETE', ['api-keys', id]), route('GET', ['api-keys'])]);
+});
+
+// URL parsers (browsers, OkHttp) resolve "." and ".." as steps of the path, escaped or not: such an
+// id would reach another route ("DELETE /" for a key "..").
+test.each(['.', '..'])('the instance id %j is refused before any request', async (id) => {
+  serve(id);
+  await renderWithSession(
+    <InstanceDetail
+      instance={instance(id)}
+      back={jest.fn()}
+      reload={jest.fn(async () => undefined)}
+    />,
+  );
+  for (const name of [
+    'Get pairing code',
+    'Restart connection',
+    'Reveal secret',
+    'Save webhook',
+    'Send test webhook',
+    'Rotate secret',
+    'Delete instance',
+  ]) {
+    await press(name);
+    expect(screen.getAllByText(UNSENDABLE_ID).length).toBeGreaterThan(0);
+  }
+  expect(await alertTarget({ instanceId: id })).toBeNull();
+  expect(reached).toEqual([]);
+});
+
+test.each(['.', '..'])('the key id %j stays listed, and its revoke sends nothing', async (id) => {
+  serve(id);
+  await renderWithSession(<KeysScreen />);
+  await screen.findByText('Till');
+  await press('Revoke');
+  expect(await screen.findByText(UNSENDABLE_ID)).toBeTruthy();
+  expect(seen()).toEqual([route('GET', ['api-keys'])]);
 });
 
 test.each([

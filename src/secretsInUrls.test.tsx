@@ -14,7 +14,8 @@ import { loadToken } from './service/api';
 import { stubDialogs } from '../test/dialogs';
 import { renderWithSession } from '../test/render';
 import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../test/sim';
-import { webViewSeen } from '../test/webViewDouble';
+import { PUBLIC_ORIGIN } from './service/config';
+import { postFromPage, webViewSeen } from '../test/webViewDouble';
 
 type Kind = 'session token' | 'password' | 'API key' | 'webhook secret';
 
@@ -203,12 +204,9 @@ describe('no secret reaches a URL', () => {
     await screen.findByTestId('checkout-frame');
     const props = webViewSeen.props as { source: { html: string } };
     const reference = /ref: "([^"]+)"/.exec(props.source.html)?.[1];
-    const onMessage = webViewSeen.props?.onMessage as (e: {
-      nativeEvent: { data: string };
-    }) => void;
-    await act(async () => {
-      onMessage({ nativeEvent: { data: JSON.stringify({ type: 'success', reference }) } });
-    });
+    await act(async () =>
+      postFromPage(JSON.stringify({ type: 'success', reference: reference ?? '' }), PUBLIC_ORIGIN),
+    );
     await screen.findByText(/^Payment confirmed\./);
     await expectNoSecretInUrls(['session token']);
   });

@@ -1,11 +1,11 @@
 // Jest helpers that run the app's real calls against the in-process stand-in service.
-import { DEMO, DEMO_PASSWORD, createSim, type Sim, type SimRequest } from '../sim';
+import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, createSim, type Sim, type SimRequest } from '../sim';
 import { installSimFetch } from '../sim/inProcess';
 import { api, saveToken, setUnauthorizedHandler } from '../src/service/api';
 import { bool, filled } from '../src/service/contract';
 import { resetGeoCache } from '../src/service/geo';
 
-export { DEMO, DEMO_PASSWORD };
+export { DEMO, DEMO_PASSWORD, RECOVERY_CODE };
 
 export type TestSim = {
   /** This test's stand-in service. */

@@ -10,8 +10,11 @@ export async function deviceCanLock(): Promise<boolean> {
   }
 }
 
-/** Asks the phone for the owner's fingerprint or screen lock; true only on success. */
-export async function askDevice(promptMessage: string): Promise<boolean> {
+/** What the phone said: the owner, not (cancelled, failed), or that it has no lock to ask for. */
+export type DeviceAnswer = 'ok' | 'refused' | 'no-lock';
+
+/** Asks the phone for the owner's fingerprint or screen lock. */
+export async function askDevice(promptMessage: string): Promise<DeviceAnswer> {
   try {
     // The screen lock stays allowed as a fallback, so phones without a fingerprint work too.
     const result = await LocalAuthentication.authenticateAsync({
@@ -19,8 +22,12 @@ export async function askDevice(promptMessage: string): Promise<boolean> {
       cancelLabel: 'Cancel',
       disableDeviceFallback: false,
     });
-    return result.success;
+    if (result.success) return 'ok';
+    // Android answers so once the phone has neither a fingerprint nor a screen lock.
+    return result.error === 'not_enrolled' || result.error === 'passcode_not_set'
+      ? 'no-lock'
+      : 'refused';
   } catch {
-    return false;
+    return 'refused';
   }
 }

@@ -3,6 +3,8 @@ export async function deviceCanLock(): Promise<boolean> {
   return false;
 }
 
-export async function askDevice(_promptMessage: string): Promise<boolean> {
-  return false;
+export type DeviceAnswer = 'ok' | 'refused' | 'no-lock';
+
+export async function askDevice(_promptMessage: string): Promise<DeviceAnswer> {
+  return 'no-lock';
 }

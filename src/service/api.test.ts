@@ -6,6 +6,7 @@ import {
   ApiError,
   TIMEOUT_MESSAGE,
   UNREACHABLE_MESSAGE,
+  UNSENDABLE_ID,
   api,
   loadToken,
   saveToken,
@@ -305,6 +306,31 @@ describe('request', () => {
     expect(headers.authorization).toBe(expected.authorization);
     expect(headers['content-type']).toBe(expected.contentType);
   });
+
+  // Parsers resolve these segments, escaped or not, as steps of the path.
+  test.each([
+    '/instances/./status',
+    '/api-keys/..',
+    '/instances/%2E%2E/status',
+    '/instances/%2e',
+    '/instances/../x?format=json',
+  ])('a path with the step %s is refused before anything is sent', async (path) => {
+    const sent = fetchAnswering(200, '{}');
+    await expect(failureOf(api(path, { method: 'DELETE' }))).resolves.toMatchObject({
+      status: 0,
+      message: UNSENDABLE_ID,
+    });
+    expect(sent).toEqual([]);
+  });
+
+  test.each(['/instances/...', '/instances/%252E%252E', '/instances/a.b', '/x?next=..'])(
+    'the path %s is no step and goes out',
+    async (path) => {
+      const sent = fetchAnswering(200, '{}');
+      await api(path);
+      expect(sent).toHaveLength(1);
+    },
+  );
 
   test('the path, query included, follows the base directly', async () => {
     const sent = fetchAnswering(200, '{}');

@@ -9,6 +9,8 @@ export { API_BASE };
 export const TIMEOUT_MESSAGE = 'The request timed out. Check your connection and try again.';
 export const UNREACHABLE_MESSAGE =
   'Could not reach RuveloAPI. Check your connection and try again.';
+export const UNSENDABLE_ID =
+  'This item has an ID the app cannot send. Manage it from the web dashboard.';
 
 export type RequestOptions = {
   method?: string;
@@ -74,6 +76,20 @@ export function setUnauthorizedHandler(handler: (() => void) | null): void {
   unauthorizedHandler = handler;
 }
 
+/**
+ * Whether a path segment is "." or "..", escaped or not: URL parsers (browsers, OkHttp) resolve
+ * those as steps, so an id ".." would send `DELETE /api-keys/..` to `DELETE /`.
+ */
+function isDotStep(segment: string): boolean {
+  let decoded = segment;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    // a malformed escape is no step
+  }
+  return decoded === '.' || decoded === '..';
+}
+
 function parseBody(raw: string): unknown {
   if (!raw) return null;
   try {
@@ -85,6 +101,7 @@ function parseBody(raw: string): unknown {
 
 export async function api(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { method = 'GET', body, auth = true, timeoutMs = REQUEST_TIMEOUT_MS } = options;
+  if (path.split('?')[0].split('/').some(isDotStep)) throw new ApiError(UNSENDABLE_ID, 0);
   // The timer starts first, so the token read counts against the limit.
   const controller = new AbortController();
   let timedOut = false;

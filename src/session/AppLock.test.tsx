@@ -1,15 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as Notifications from 'expo-notifications';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import * as SecureStore from 'expo-secure-store';
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import {
+  AppState,
+  BackHandler,
+  StyleSheet,
+  type AppStateStatus,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import { api, saveToken } from '../service/api';
 import { instancesOf } from '../service/contract';
 import { APP_LOCK_KEY, TOKEN_KEY, writeAppLock } from '../service/tokenStore';
+import { pass } from '../../test/clock';
 import { stubDialogs } from '../../test/dialogs';
 import { renderShell } from '../../test/renderShell';
 import { DEMO, setupTestSim, signInAs } from '../../test/sim';
+import { LOCKED_NO_LOCK } from '../shell/LockScreen';
 import { APP_LOCK_AFTER_MS } from '../timing';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
@@ -57,6 +66,25 @@ async function storedSession(lockOn: boolean) {
 
 const home = () => screen.findByRole('tab', { name: 'Home', selected: true });
 const lockScreen = () => screen.findByRole('heading', { name: LOCKED });
+
+type ReactTestInstance = typeof screen.UNSAFE_root;
+
+/** Whether the element is drawn: no view above it is taken out of the layout. */
+function drawn(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.display === 'none') return false;
+  }
+  return true;
+}
+
+/** The phone leaves the app for `steadyMs` by the clock the owner cannot set; its wall clock
+ * then reads `wallMs` later than when the app left (less when it was set back). */
+function away(steadyMs: number, wallMs: number = steadyMs) {
+  const left = Date.now();
+  moveApp('background');
+  act(() => jest.advanceTimersByTime(steadyMs));
+  jest.setSystemTime(left + wallMs);
+}
 
 /** The paths the app asked the stand-in for since `from` requests had been seen. */
 async function pathsSince(from: number) {
@@ -114,6 +142,17 @@ describe('cold start', () => {
     await home();
   });
 
+  test('a phone that no longer has a screen lock is told what to do instead', async () => {
+    await storedSession(true);
+    // What Android answers once the fingerprint and the screen lock are gone.
+    device.authenticateAsync.mockResolvedValue({ success: false, error: 'not_enrolled' });
+    renderShell();
+    await lockScreen();
+    expect(await screen.findByText(LOCKED_NO_LOCK)).toBeTruthy();
+    expect(screen.queryByText(/Try again/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+  });
+
   test('"Log out" from the lock works offline and clears the session and the setting', async () => {
     await storedSession(true);
     device.authenticateAsync.mockResolvedValue(CANCELLED);
@@ -142,11 +181,17 @@ describe('cold start', () => {
 });
 
 describe('back from the background', () => {
+  const MIN = 60000;
+  // [what happened, locks, steady clock, wall clock]. Android's steady clock may stand still while
+  // the phone sleeps deeply; the wall clock is the owner's to set.
   test.each([
-    ['4 minutes', false, 4 * 60000],
-    ['exactly the limit', false, APP_LOCK_AFTER_MS],
-    ['6 minutes', true, 6 * 60000],
-  ])('after %s away → locked: %s', async (_name, locks, away) => {
+    ['4 minutes', false, 4 * MIN, 4 * MIN],
+    ['exactly the limit', false, APP_LOCK_AFTER_MS, APP_LOCK_AFTER_MS],
+    ['6 minutes', true, 6 * MIN, 6 * MIN],
+    ['6 minutes of deep sleep (only the wall clock moved)', true, 0, 6 * MIN],
+    ['10 minutes with the wall clock set back 8', true, 10 * MIN, 2 * MIN],
+    ['1 minute with the wall clock set back an hour', true, 1 * MIN, -60 * MIN],
+  ])('after %s away → locked: %s', async (_name, locks, steady, wall) => {
     await storedSession(true);
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     renderShell();
@@ -155,9 +200,7 @@ describe('back from the background', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'API keys' }));
     await waitFor(() => expect(screen.queryByText('Loading keys…')).toBeNull());
 
-    moveApp('background');
-    // The phone sleeps the app: its clock moves on, its timers do not run.
-    jest.setSystemTime(Date.now() + away);
+    away(steady, wall);
     moveApp('active');
 
     if (locks) {
@@ -227,6 +270,183 @@ describe('back from the background', () => {
     await home();
     expect(device.authenticateAsync).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(LOCKED)).toBeNull();
+  });
+});
+
+describe('nothing is asked while locked', () => {
+  const open: [string, () => Promise<void>, string[]][] = [
+    ['Home', async () => undefined, ['/instances', '/auth/me']],
+    [
+      "an instance's detail",
+      async () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'Instances' }));
+        fireEvent.press(await screen.findByRole('button', { name: 'Open Deliveries' }));
+        await screen.findByRole('heading', { name: 'Deliveries' });
+      },
+      ['/instances/inst_delivery01/status'],
+    ],
+  ];
+
+  test.each(open)(
+    'back after the limit on %s: no request until unlocked, then the polls resume',
+    async (_name, openIt, polls) => {
+      await storedSession(true);
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+      renderShell();
+      await home();
+      await openIt();
+      let answer: (result: { success: true }) => void = () => undefined;
+      device.authenticateAsync.mockImplementationOnce(
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+
+      away(6 * 60000);
+      const seen = (await sim.requests()).length;
+      moveApp('active');
+      await lockScreen();
+      // Longer than every poll's period.
+      await pass(30000, { step: 1000 });
+      expect(await pathsSince(seen)).toEqual([]);
+
+      await act(async () => answer({ success: true }));
+      await waitFor(async () =>
+        expect(await pathsSince(seen)).toEqual(expect.arrayContaining(polls)),
+      );
+    },
+  );
+
+  test('an alert tapped on the way back opens its instance only after unlocking', async () => {
+    await storedSession(true);
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    renderShell();
+    await home();
+    device.authenticateAsync.mockResolvedValueOnce(CANCELLED);
+
+    away(6 * 60000);
+    const seen = (await sim.requests()).length;
+    // The tap reaches the app just before it is told it is in front again.
+    act(() =>
+      notifications.__tap({
+        notification: {
+          request: { identifier: 'alert-2', content: { data: { instanceId: 'inst_delivery01' } } },
+        },
+      }),
+    );
+    moveApp('active');
+    await lockScreen();
+    await screen.findByText(/Try again/);
+    await pass(1000);
+    expect(await pathsSince(seen)).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    expect(await screen.findByRole('heading', { name: 'Deliveries' })).toBeTruthy();
+  });
+
+  test('while the lock is on, the screens cannot be captured (nor shown in the app switcher)', async () => {
+    const prevent = preventScreenCaptureAsync as jest.Mock;
+    const allow = allowScreenCaptureAsync as jest.Mock;
+    prevent.mockClear();
+    allow.mockClear();
+    await storedSession(true);
+    renderShell();
+    await home();
+    expect(prevent).toHaveBeenCalledWith('app-lock');
+    expect(allow).not.toHaveBeenCalledWith('app-lock');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    fireEvent(
+      await screen.findByRole('switch', { name: 'Require fingerprint or PIN to open' }),
+      'valueChange',
+      false,
+    );
+    await waitFor(() => expect(allow).toHaveBeenCalledWith('app-lock'));
+  });
+});
+
+describe('what was open before the lock', () => {
+  async function lockAgain() {
+    away(6 * 60000);
+    moveApp('active');
+    await lockScreen();
+    await screen.findByText(/Try again/);
+  }
+
+  // The app's back-button listeners, newest first as Android asks them.
+  const backListeners: (() => boolean | null | undefined)[] = [];
+  const pressBack = () => {
+    let handled = false;
+    act(() => {
+      for (const listener of [...backListeners].reverse()) if ((handled = !!listener())) break;
+    });
+    return handled;
+  };
+
+  beforeEach(async () => {
+    backListeners.length = 0;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, listener) => {
+      backListeners.push(listener as () => boolean);
+      return {
+        remove: () => backListeners.splice(backListeners.indexOf(listener as () => boolean), 1),
+      } as unknown as NativeEventSubscription;
+    });
+    await storedSession(true);
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    renderShell();
+    await home();
+    device.authenticateAsync.mockResolvedValueOnce(CANCELLED);
+  });
+
+  test('the one-time key and a typed name are back after unlocking, and hidden meanwhile', async () => {
+    fireEvent.press(screen.getByRole('tab', { name: 'API keys' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Create an API key' }));
+    fireEvent.changeText(screen.getByLabelText('Key name'), 'Shop till');
+    fireEvent.press(screen.getByRole('button', { name: 'Create key' }));
+    await screen.findByRole('button', { name: 'Copy key' });
+    const full = String(screen.getByText(/^rva_live_\w{32}$/).props.children);
+
+    await lockAgain();
+    // A sheet is a window of its own: none is up over the lock screen.
+    expect(screen.queryByText(full, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'API keys' })).toBeNull();
+    const keptScreen = screen.getByText('Send your first message', { includeHiddenElements: true });
+    expect(drawn(keptScreen)).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    expect(await screen.findByText(full)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Copy key' })).toBeTruthy();
+    expect(screen.queryByText(LOCKED)).toBeNull();
+  });
+
+  test('an open sheet keeps what was typed', async () => {
+    fireEvent.press(screen.getByRole('tab', { name: 'API keys' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Create an API key' }));
+    fireEvent.changeText(screen.getByLabelText('Key name'), 'Half typed');
+
+    await lockAgain();
+    expect(screen.queryByDisplayValue('Half typed', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    expect(await screen.findByDisplayValue('Half typed')).toBeTruthy();
+  });
+
+  test('the same detail with its typed fields, neither drawn nor readable meanwhile', async () => {
+    fireEvent.press(screen.getByRole('tab', { name: 'Instances' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Deliveries' }));
+    fireEvent.changeText(await screen.findByLabelText('Webhook URL'), 'https://shop.example/typed');
+
+    await lockAgain();
+    expect(screen.queryByDisplayValue('https://shop.example/typed')).toBeNull();
+    const kept = screen.getByDisplayValue('https://shop.example/typed', {
+      includeHiddenElements: true,
+    });
+    expect(drawn(kept)).toBe(false);
+    expect(screen.getByRole('heading', { name: LOCKED })).toBeTruthy();
+    // The back button on the lock screen leaves the app; it does not close the detail behind.
+    expect(pressBack()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    expect(await screen.findByDisplayValue('https://shop.example/typed')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Deliveries' })).toBeTruthy();
   });
 });
 

@@ -8,10 +8,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Keyboard } from 'react-native';
 
 import { cancelConfirms } from '../platform/confirm';
-import { askDevice } from '../platform/deviceAuth';
+import { askDevice, type DeviceAnswer } from '../platform/deviceAuth';
+import { useScreenCaptureBlock } from '../platform/screenCapture';
 import { readAppLock, writeAppLock } from '../service/tokenStore';
 import { APP_LOCK_AFTER_MS } from '../timing';
 import { useAuth } from './useAuth';
@@ -25,8 +26,8 @@ export type AppLockValue = {
   enabled: boolean;
   /** The phone's own prompt is up. */
   asking: boolean;
-  /** The last unlock attempt was cancelled or failed. */
-  failed: boolean;
+  /** Why the last unlock attempt did not open the app: cancelled or failed, or no lock to ask. */
+  failed: Exclude<DeviceAnswer, 'ok'> | null;
   unlock(): Promise<void>;
   /** Turning on asks the phone first; resolves to whether the lock is on afterwards. */
   setEnabled(on: boolean): Promise<boolean>;
@@ -40,12 +41,29 @@ const NO_LOCK: AppLockValue = {
   gate: 'open',
   enabled: false,
   asking: false,
-  failed: false,
+  failed: null,
   unlock: async () => undefined,
   setEnabled: async () => false,
 };
 
 const AppLockContext = createContext<AppLockValue>(NO_LOCK);
+
+/** A moment by two clocks: the wall clock, which the owner may set, and one nobody can. */
+type Moment = { wall: number; steady: number };
+
+function momentNow(): Moment {
+  return { wall: Date.now(), steady: performance.now() };
+}
+
+/**
+ * Longer than the limit by either clock, or a wall clock that went backwards. Android's steady
+ * clock may stand still while the phone sleeps deeply, and setting the wall clock back must not
+ * skip the lock.
+ */
+export function awayTooLong(left: Moment, back: Moment): boolean {
+  const wall = back.wall - left.wall;
+  return wall < 0 || wall > APP_LOCK_AFTER_MS || back.steady - left.steady > APP_LOCK_AFTER_MS;
+}
 
 export function useAppLock(): AppLockValue {
   return useContext(AppLockContext);
@@ -62,7 +80,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   const [enabled, setEnabledState] = useState(false);
   const [gate, setGate] = useState<LockGate>('checking');
   const [asking, setAsking] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<Exclude<DeviceAnswer, 'ok'> | null>(null);
 
   const [decided, setDecided] = useState(false);
   const [seenSession, setSeenSession] = useState(session);
@@ -70,7 +88,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   const [engaged, setEngaged] = useState(0);
 
   const askingNow = useRef(false);
-  const hiddenAt = useRef<number | null>(null);
+  const hiddenAt = useRef<Moment | null>(null);
   const live = useRef({ enabled: false, session: false });
 
   // Logged out, or a 401 ended it: the stored setting went with the token.
@@ -78,7 +96,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     setSeenSession(session);
     if (!session) {
       setEnabledState(false);
-      setFailed(false);
+      setFailed(null);
       setGate('open');
     }
   }
@@ -100,22 +118,26 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     void readAppLock().then(setStored);
   }, []);
 
-  /** One ask of the phone at a time; true on success. */
-  const ask = useCallback(async (prompt: string): Promise<boolean> => {
-    if (askingNow.current) return false;
+  // The app switcher's picture is taken as the app leaves, before any lock could engage, so with
+  // the lock on no picture of the screens is ever taken (FLAG_SECURE on Android).
+  useScreenCaptureBlock(enabled && session, 'app-lock');
+
+  /** One ask of the phone at a time. */
+  const ask = useCallback(async (prompt: string): Promise<DeviceAnswer> => {
+    if (askingNow.current) return 'refused';
     askingNow.current = true;
     setAsking(true);
-    const ok = await askDevice(prompt);
+    const answer = await askDevice(prompt);
     askingNow.current = false;
     setAsking(false);
-    return ok;
+    return answer;
   }, []);
 
   const unlock = useCallback(async () => {
     if (askingNow.current) return;
-    const ok = await ask(UNLOCK_PROMPT);
-    setFailed(!ok);
-    if (ok) setGate((current) => (current === 'locked' ? 'open' : current));
+    const answer = await ask(UNLOCK_PROMPT);
+    setFailed(answer === 'ok' ? null : answer);
+    if (answer === 'ok') setGate((current) => (current === 'locked' ? 'open' : current));
   }, [ask]);
 
   // The phone is asked once the lock screen is up, not while the render that locked is running.
@@ -135,19 +157,20 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       // The phone's prompt (a PIN screen on older Android) can send the app to the background.
       if (askingNow.current) return;
       if (next === 'background') {
-        hiddenAt.current ??= Date.now();
+        hiddenAt.current ??= momentNow();
         return;
       }
       if (next !== 'active') return;
       const since = hiddenAt.current;
       hiddenAt.current = null;
       if (since === null || !live.current.enabled || !live.current.session) return;
-      if (Date.now() - since > APP_LOCK_AFTER_MS) {
+      if (awayTooLong(since, momentNow())) {
         // A destructive question left open before the phone was put down must not be answered
-        // past the lock.
+        // past the lock, nor a keyboard stay up over it.
         cancelConfirms();
+        Keyboard.dismiss();
         setGate('locked');
-        setFailed(false);
+        setFailed(null);
         setEngaged((n) => n + 1);
       }
     });
@@ -161,7 +184,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
         if (saved) setEnabledState(false);
         return !saved && live.current.enabled;
       }
-      const ok = await ask(ENABLE_PROMPT);
+      const ok = (await ask(ENABLE_PROMPT)) === 'ok';
       // Cancelled, or the session ended while the phone was asking: it stays off.
       if (!ok || !live.current.session) return false;
       const saved = await writeAppLock(true);

@@ -34,6 +34,11 @@ export type AuthValue = {
   startProblem: StartProblem | null;
   /** Asks the service again at once, after a start that could not reach it. */
   retryStart(): void;
+  /**
+   * Set when the service ended the session (a 401), until the next sign-in or logout: the sign-in
+   * screen says why, with the account's e-mail filled in (empty when none was shown yet).
+   */
+  sessionEnded: { email: string } | null;
   login(email: string, password: string): Promise<'ok' | '2fa'>;
   verifyTwoFactor(code: string): Promise<void>;
   signup(name: string, email: string, password: string): Promise<void>;
@@ -72,9 +77,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const wakeStart = useRef<(() => void) | null>(null);
   // Counts the account answers published, so the start sees one a screen's refresh brought.
   const answered = useRef(0);
+  const [sessionEnded, setSessionEnded] = useState<{ email: string } | null>(null);
 
   const pushToken = useRef<string | null>(null);
   const challenge = useRef<string | null>(null);
+  // The e-mail of the account last published, for the sign-in screen after a 401.
+  const shownEmail = useRef('');
   // The session generation, bumped whenever a session starts or ends. An answer asked for in one
   // generation stores no token and publishes no account in another: a password change answered
   // after a logout must not leave a live token behind, nor an old sign-in replace a newer one.
@@ -92,6 +100,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // An unchanged account keeps its identity, so a timed refresh re-renders nothing that reads it.
   // Every account published here is an answer of the service: it is kept for the next start.
   const publish = useCallback((next: Account | null) => {
+    if (next) shownEmail.current = next.email;
     setAccountState((prev) => (prev && next && deepEqual(prev, next) ? prev : next));
     setLastKnownAt(null);
     if (next) {
@@ -116,6 +125,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Claimed before the store is written, so a second sign-in answering meanwhile is the late one.
       const mine = nextGeneration();
       await saveToken(session.token);
+      setSessionEnded(null);
       publish(session.account);
       // Home's first load takes this account instead of asking for it again.
       hold('/auth/me', session.token, Promise.resolve({ account: session.account }));
@@ -125,18 +135,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [nextGeneration, publish, applyPush],
   );
 
-  /** Ends the session on this device: the token (with the lock setting), the account, push. */
-  const endSession = useCallback((): Promise<void> => {
-    nextGeneration();
-    const deleted = saveToken(null);
-    pushToken.current = null;
-    publish(null);
-    setPushStatus(null);
-    // A start still trying ends with the session.
-    setStartProblem(null);
-    wakeStart.current?.();
-    return deleted;
-  }, [nextGeneration, publish]);
+  /**
+   * Ends the session on this device: the token (with the lock setting), the account, push. `by`
+   * says who ended it: the owner, or the service with a 401.
+   */
+  const endSession = useCallback(
+    (by: 'owner' | 'service'): Promise<void> => {
+      nextGeneration();
+      setSessionEnded(by === 'service' ? { email: shownEmail.current } : null);
+      shownEmail.current = '';
+      const deleted = saveToken(null);
+      pushToken.current = null;
+      publish(null);
+      setPushStatus(null);
+      // A start still trying ends with the session.
+      setStartProblem(null);
+      wakeStart.current?.();
+      return deleted;
+    },
+    [nextGeneration, publish],
+  );
 
   const refreshAccount = useCallback(async (): Promise<Account | null> => {
     const started = epoch.current;
@@ -153,7 +171,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Also stops the restore from registering for push once the provider is gone.
     let alive = true;
-    setUnauthorizedHandler(() => void endSession());
+    setUnauthorizedHandler(() => void endSession('service'));
 
     void (async () => {
       const { token, locked } = await readStart();
@@ -183,7 +201,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           break;
         }
         if (result.kind === 'ended') {
-          await endSession();
+          // The service's own no, as a 401 would say it.
+          await endSession('service');
           break;
         }
         if (!stored.account) setStartProblem({ message: result.message, trying: false });
@@ -303,7 +322,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     // A 401 may have ended this session meanwhile and the owner signed in again: that newer
     // session is not this logout's to end.
-    if (epoch.current === own) await endSession();
+    if (epoch.current === own) await endSession('owner');
   }, [endSession]);
 
   const setAccount = useCallback(
@@ -328,6 +347,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       lastKnownAt,
       startProblem,
       retryStart,
+      sessionEnded,
       login,
       verifyTwoFactor,
       signup,
@@ -345,6 +365,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       lastKnownAt,
       startProblem,
       retryStart,
+      sessionEnded,
       login,
       verifyTwoFactor,
       signup,

@@ -9,6 +9,8 @@ import { Button, C, Heading, Logo, S, T } from '../ui';
 export const LOCKED_TITLE = 'RuveloAPI is locked';
 export const LOCKED_HINT = 'Use your fingerprint or phone PIN to open the app.';
 export const LOCKED_RETRY = 'Not unlocked. Try again with your fingerprint or phone PIN.';
+export const LOCKED_NO_LOCK =
+  "This phone no longer has a fingerprint or screen lock. Set a screen lock in the phone's settings, then Unlock, or Log out.";
 
 /** All a locked session shows: no tab, no screen, no request until the phone says it is the owner. */
 export function LockScreen() {
@@ -36,7 +38,7 @@ export function LockScreen() {
         {LOCKED_TITLE}
       </Heading>
       <Text aria-live="polite" style={[T.body, styles.hint]}>
-        {failed ? LOCKED_RETRY : LOCKED_HINT}
+        {failed === 'no-lock' ? LOCKED_NO_LOCK : failed ? LOCKED_RETRY : LOCKED_HINT}
       </Text>
       <Button
         title="Unlock"

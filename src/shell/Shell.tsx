@@ -12,7 +12,7 @@ import { KeysScreen } from '../screens/keys/KeysScreen';
 import { useAppLock } from '../session/AppLock';
 import { subscribeToAlertTaps, type AlertTap } from '../session/push';
 import { useAuth } from '../session/useAuth';
-import { C, Logo, S } from '../ui';
+import { C, CoveredContext, Logo, S, useInFront } from '../ui';
 import { alertTarget } from './alertTarget';
 import { initials } from './initials';
 import { LockScreen } from './LockScreen';
@@ -27,6 +27,7 @@ type Opened = { id: string; nonce: number } | null;
 export function Shell() {
   const { account, booting, startProblem } = useAuth();
   const { gate } = useAppLock();
+  const inFront = useInFront();
   const [tab, setTab] = useState<TabId>('home');
   // The instance a tapped alert asked for; dropped as soon as the owner picks a tab.
   const [opened, setOpened] = useState<Opened>(null);
@@ -41,10 +42,17 @@ export function Shell() {
     };
   }, []);
 
+  // Once the session's screens have been shown, a relock covers them instead of replacing them:
+  // the owner comes back to the same screen, sheet and typed values.
+  const [kept, setKept] = useState(false);
+  const keep = !!account && (kept || gate === 'open');
+  if (keep !== kept) setKept(keep);
+
   const signedIn = !!account && account.emailVerified !== false;
   useEffect(() => {
-    // A locked app keeps the tap until the owner has unlocked.
-    if (!tap || booting || gate !== 'open' || handled.current === tap) return;
+    // A locked app keeps the tap until the owner has unlocked. A tap that arrives before the app
+    // is back in front waits too: the lock may engage on that return.
+    if (!tap || booting || gate !== 'open' || !inFront || handled.current === tap) return;
     handled.current = tap;
     // Signed out (or still verifying), a tap only brings the app up on its gate.
     if (!signedIn) return;
@@ -58,7 +66,7 @@ export function Shell() {
         setTab('home');
       }
     });
-  }, [tap, booting, gate, signedIn]);
+  }, [tap, booting, gate, inFront, signedIn]);
 
   const select = useCallback((next: TabId) => {
     setOpened(null);
@@ -71,9 +79,32 @@ export function Shell() {
   if (booting) return asMain(<RuveloSplash />);
   if (!account) return asMain(startProblem ? <StartProblemScreen /> : <AuthScreen />);
   if (gate === 'checking') return asMain(<RuveloSplash />);
-  if (gate === 'locked') return asMain(<LockScreen />);
-  if (account.emailVerified === false) return asMain(<VerifyEmailScreen />);
-  return <MainFrame name={account.name} tab={tab} opened={opened} select={select} />;
+  // Locked at a cold start: nothing of the session has been shown, so nothing is mounted.
+  if (gate === 'locked' && !keep) return asMain(<LockScreen />);
+  return (
+    <UnderLock locked={gate === 'locked'}>
+      {account.emailVerified === false ? (
+        asMain(<VerifyEmailScreen />)
+      ) : (
+        <MainFrame name={account.name} tab={tab} opened={opened} select={select} />
+      )}
+    </UnderLock>
+  );
+}
+
+/**
+ * The session's screens, kept mounted under the lock screen while locked: not drawn, hidden from
+ * screen readers, and told to load nothing and open no window of their own.
+ */
+function UnderLock({ locked, children }: { locked: boolean; children: ReactNode }) {
+  return (
+    <CoveredContext.Provider value={locked}>
+      <View aria-hidden={locked} style={[styles.gate, locked && styles.hidden]}>
+        {children}
+      </View>
+      {locked ? asMain(<LockScreen />) : null}
+    </CoveredContext.Provider>
+  );
 }
 
 type Select = (tab: TabId) => void;
@@ -197,6 +228,7 @@ const TabButton = memo(function TabButton({
 
 const styles = StyleSheet.create({
   gate: { flex: 1 },
+  hidden: { display: 'none' },
   frame: { flex: 1, backgroundColor: C.paper },
   header: {
     flexDirection: 'row',

@@ -1,18 +1,23 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCovered } from './covered';
 import { modalDialog } from './modalDialog';
 import { C, S } from './theme';
 
 type Props = { visible: boolean; onClose: () => void; label: string; children: ReactNode };
 
-/** A bottom sheet over a dimmed backdrop; the system back action closes it. */
+/**
+ * A bottom sheet over a dimmed backdrop; the system back action closes it. Under the app lock it
+ * is taken down and comes back on unlocking: what it shows is the caller's state.
+ */
 export function Sheet({ visible, onClose, label, children }: Props) {
   const insets = useSafeAreaInsets();
+  const covered = useCovered();
   const dialog = modalDialog(label);
   return (
     <Modal
-      visible={visible}
+      visible={visible && !covered}
       transparent
       animationType="slide"
       onRequestClose={onClose}

@@ -15,3 +15,4 @@ export { TextLink } from './TextLink';
 export { Page } from './Page';
 export { fmtDate, daysLeft } from './dates';
 export { useInterval } from './useInterval';
+export { CoveredContext, useCovered, useInFront } from './covered';

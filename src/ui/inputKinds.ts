@@ -17,6 +17,13 @@ export const codeInput = {
   placeholder: '123456',
 } as const satisfies TextInputProps;
 
+/** A two-factor recovery code: letters and digits, typed in capitals on a full keyboard. */
+export const recoveryCodeInput = {
+  keyboardType: 'default',
+  autoCapitalize: 'characters',
+  autoCorrect: false,
+} as const satisfies TextInputProps;
+
 /** A webhook address, typed when a number is added and changed on its detail. */
 export const webhookUrlInput = {
   keyboardType: 'url',

@@ -1,10 +1,18 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { passSync as pass } from '../../test/clock';
+import { CoveredContext } from './covered';
 import { useInterval } from './useInterval';
 
-type Props = { tick: () => void; ms: number; enabled?: boolean; background?: 'pause' | 'run' };
+type Props = {
+  tick: () => void;
+  ms: number;
+  enabled?: boolean;
+  background?: 'pause' | 'run';
+  covered?: boolean;
+};
 
 // The app's state and its change listeners, under the test's control.
 let appState: AppStateStatus = 'active';
@@ -14,6 +22,7 @@ const realState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
 
 beforeEach(() => {
   jest.useFakeTimers();
+  covered = false;
   appState = 'active';
   listeners = [];
   removed.mockClear();
@@ -42,8 +51,17 @@ function mount(props: Props) {
     (p: Props) => useInterval(p.tick, p.ms, { enabled: p.enabled, background: p.background }),
     {
       initialProps: props,
+      // The app lock covering the screens, as the shell tells them.
+      wrapper: ({ children }: { children: ReactNode }) =>
+        createElement(CoveredContext.Provider, { value: covered }, children),
     },
   );
+}
+
+let covered = false;
+function cover(on: boolean, rerender: (props: Props) => void, props: Props) {
+  covered = on;
+  rerender(props);
 }
 
 function goTo(state: AppStateStatus) {
@@ -192,4 +210,26 @@ describe('useInterval', () => {
       expect(tick).toHaveBeenCalledTimes(2);
     });
   });
+
+  test.each(['pause', 'run'] as const)(
+    'under the app lock it stops even with background "%s", and ticks once on unlocking',
+    (background) => {
+      const tick = jest.fn();
+      const props = { tick, ms: 5000, background };
+      const { rerender } = mount(props);
+      pass(5000);
+      expect(tick).toHaveBeenCalledTimes(1);
+
+      cover(true, rerender, props);
+      pass(60_000);
+      goTo('background');
+      goTo('active');
+      expect(tick).toHaveBeenCalledTimes(1);
+
+      cover(false, rerender, props);
+      expect(tick).toHaveBeenCalledTimes(2);
+      pass(5000);
+      expect(tick).toHaveBeenCalledTimes(3);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
 
 import { useOnline } from '../platform/online';
+import { useCovered, useInFront } from './covered';
 
 type Options = {
   /** false stops the timer. */
@@ -15,7 +15,8 @@ type Options = {
 
 /**
  * Calls `tick` every `ms` while the calling screen is mounted; the latest `tick` is always used.
- * While the phone reports no network nothing ticks; when it returns, one tick at once.
+ * Under the app lock it pauses whatever `background` says, and ticks once when unlocked; while
+ * the phone reports no network as well, and ticks once when it returns.
  */
 export function useInterval(
   tick: () => void,
@@ -27,41 +28,27 @@ export function useInterval(
     latest.current = tick;
   });
 
+  const inFront = useInFront();
+  const covered = useCovered();
   const online = useOnline();
-  const wasOnline = useRef(online);
+  const running = enabled && online && !covered && (background === 'run' || inFront);
+  // Paused (not stopped) since the last tick: the return is owed one at once.
+  const paused = useRef(false);
 
   useEffect(() => {
-    const back = online && !wasOnline.current;
-    wasOnline.current = online;
-    if (!enabled || !online) return;
-    if (back) latest.current();
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const start = () => {
-      if (timer === null) timer = setInterval(() => latest.current(), ms);
-    };
-    const stop = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    let active = AppState.currentState !== 'background';
-    if (background === 'run' || active) start();
-    const sub =
-      background === 'pause'
-        ? AppState.addEventListener('change', (state) => {
-            const nowActive = state === 'active';
-            if (nowActive === active) return;
-            active = nowActive;
-            if (nowActive) {
-              latest.current();
-              start();
-            } else {
-              stop();
-            }
-          })
-        : null;
-    return () => {
-      stop();
-      sub?.remove();
-    };
-  }, [ms, enabled, background, online]);
+    if (!enabled) {
+      paused.current = false;
+      return;
+    }
+    if (!running) {
+      paused.current = true;
+      return;
+    }
+    if (paused.current) {
+      paused.current = false;
+      latest.current();
+    }
+    const timer = setInterval(() => latest.current(), ms);
+    return () => clearInterval(timer);
+  }, [enabled, running, ms]);
 }

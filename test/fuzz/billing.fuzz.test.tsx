@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 
 import { BillingScreen } from '../../src/screens/billing/BillingScreen';
 import { mpesaPrefill } from '../../src/screens/billing/billingDerived';
+import { PUBLIC_ORIGIN } from '../../src/service/config';
 import { instancesOf } from '../../src/service/contract';
 import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../src/timing';
 import { checkoutMessageArb, parsedBodyOf, resolvesApi, type Answer } from '../arbitraries';
@@ -19,7 +20,7 @@ import {
   stepsArb,
   type Step,
 } from '../harness';
-import { webViewSeen } from '../webViewDouble';
+import { postFromPage, webViewSeen } from '../webViewDouble';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);
@@ -97,12 +98,8 @@ test('billing: no answer or page message crashes it, leaves a payment spinning o
         });
         try {
           const post = async (data: string) => {
-            const onMessage = webViewSeen.props?.onMessage as
-              ((event: { nativeEvent: { data: string } }) => void) | undefined;
-            if (!onMessage) return;
-            await act(async () => {
-              onMessage({ nativeEvent: { data } });
-            });
+            if (!webViewSeen.props) return;
+            await act(async () => postFromPage(data, PUBLIC_ORIGIN));
             await run.wait(0);
           };
           for (let i = 0; i <= steps.length; i++) {

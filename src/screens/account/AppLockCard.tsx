@@ -7,7 +7,7 @@ import { C, Card, Heading, S, T } from '../../ui';
 
 export const APP_LOCK_SWITCH = 'Require fingerprint or PIN to open';
 export const APP_LOCK_NOTE =
-  'Asked when the app opens and after 5 minutes away. Set for this phone only; logging out turns it off.';
+  'Asked when the app opens and after 5 minutes away. While it is on, screenshots are blocked and the app switcher shows no preview. Set for this phone only; logging out turns it off.';
 
 /** The app lock setting; only where the phone has a fingerprint or a screen lock to ask for. */
 export function AppLockCard() {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, DEMO_PASSWORD, useTestSim } from '../../../test/sim';
-import { AuthScreen } from './AuthScreen';
+import { renderShell } from '../../../test/renderShell';
+import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, signInAs, useTestSim } from '../../../test/sim';
+import { AuthScreen, SESSION_ENDED } from './AuthScreen';
 
 const sim = useTestSim();
 
@@ -167,6 +169,23 @@ describe('two-factor step', () => {
     expect(screen.getByLabelText('Two-factor code').props.value).toBe('');
   });
 
+  test('"Use a recovery code" lets letters be typed, and the recovery code signs in', async () => {
+    const view = await toCodeStep();
+    const field = () => screen.getByLabelText('Two-factor code');
+    expect(field().props.keyboardType).toBe('number-pad');
+
+    press('Use a recovery code');
+    expect(field().props).toMatchObject({ keyboardType: 'default', autoCapitalize: 'characters' });
+    type('Two-factor code', 'RECOVERY');
+    // Back to the authenticator's digits, and again: what was typed stays.
+    press('Use a code from your authenticator app');
+    expect(field().props).toMatchObject({ keyboardType: 'number-pad', value: 'RECOVERY' });
+    press('Use a recovery code');
+    type('Two-factor code', RECOVERY_CODE);
+    press('Verify and log in');
+    await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
+  });
+
   test('a wrong code shows the error and keeps the step; the right one signs in', async () => {
     const view = await toCodeStep();
     type('Two-factor code', '000000');
@@ -177,6 +196,44 @@ describe('two-factor step', () => {
     type('Two-factor code', ` ${DEMO.twoFactor.code} `);
     press('Verify and log in');
     await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
+  });
+});
+
+describe('after a session ends', () => {
+  async function signedIn() {
+    await signInAs(DEMO.trial.email);
+    renderShell();
+    await screen.findByRole('tab', { name: 'Home', selected: true });
+  }
+  const onSignIn = () => screen.findByRole('button', { name: 'Log in' });
+
+  test('a 401 says why and keeps the e-mail; the next sign-in and a logout forget both', async () => {
+    await signedIn();
+    await sim.control('/__sim/fail', { path: '/instances', status: 401, times: 1 });
+    await act(async () => {
+      await api('/instances').catch(() => undefined);
+    });
+    await onSignIn();
+    expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
+    expect(SESSION_ENDED).toBe('Your session ended. Log in again.');
+    expect(screen.getByLabelText('Email').props.value).toBe(DEMO.trial.email);
+
+    type('Password', DEMO_PASSWORD);
+    press('Log in');
+    fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await onSignIn();
+    expect(screen.queryByText(SESSION_ENDED)).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+  });
+
+  test('an explicit logout shows no such text', async () => {
+    await signedIn();
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await onSignIn();
+    expect(screen.queryByText(SESSION_ENDED)).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
   });
 });
 

@@ -6,10 +6,24 @@ import type { Geo } from '../../service/contract';
 import { fetchGeo, isNonKenya, priceLabel } from '../../service/geo';
 import { useAuth } from '../../session/useAuth';
 import { SOMETHING_WRONG, useAction } from '../../data';
-import { Button, C, Card, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
-import { codeInput, emailInput } from '../../ui/inputKinds';
+import {
+  Button,
+  C,
+  Card,
+  ErrorBanner,
+  Field,
+  Heading,
+  Logo,
+  Notice,
+  S,
+  T,
+  TextLink,
+} from '../../ui';
+import { codeInput, emailInput, recoveryCodeInput } from '../../ui/inputKinds';
 
 type Mode = 'login' | 'signup';
+
+export const SESSION_ENDED = 'Your session ended. Log in again.';
 
 const HERO_OVERLAP = 40;
 
@@ -26,16 +40,19 @@ function priceLine(geo: Geo | null): string {
 }
 
 export function AuthScreen() {
-  const { login, signup, verifyTwoFactor } = useAuth();
+  const { login, signup, verifyTwoFactor, sessionEnded } = useAuth();
   const insets = useSafeAreaInsets();
 
   const [mode, setMode] = useState<Mode>('login');
   const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
+  // After the service ended the session, the owner logs in again with the same address.
+  const [email, setEmail] = useState(() => sessionEnded?.email ?? '');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [shown, setShown] = useState(false);
   const [twoFactor, setTwoFactor] = useState(false);
+  // A recovery code has letters, which the number pad cannot type.
+  const [recovery, setRecovery] = useState(false);
   const { busy, error, setError, run } = useAction<'submit'>({ fallback: SOMETHING_WRONG });
   const [geo, setGeo] = useState<Geo | null>(null);
 
@@ -78,6 +95,7 @@ export function AuthScreen() {
     setError('');
     if (twoFactor) {
       setTwoFactor(false);
+      setRecovery(false);
       setCode('');
     } else {
       setMode((m) => (m === 'login' ? 'signup' : 'login'));
@@ -123,10 +141,28 @@ export function AuthScreen() {
             {title}
           </Heading>
           <Text style={[T.sub, styles.subtitle]}>{subtitle}</Text>
+          {sessionEnded && mode === 'login' && !twoFactor ? (
+            <Notice tone="warn" title={SESSION_ENDED} />
+          ) : null}
           <ErrorBanner message={error} />
 
           {twoFactor ? (
-            <Field label="Two-factor code" value={code} onChangeText={setCode} {...codeInput} />
+            <>
+              <Field
+                label="Two-factor code"
+                value={code}
+                onChangeText={setCode}
+                {...(recovery ? recoveryCodeInput : codeInput)}
+              />
+              <View style={styles.showRow}>
+                <TextLink
+                  label={
+                    recovery ? 'Use a code from your authenticator app' : 'Use a recovery code'
+                  }
+                  onPress={() => setRecovery((r) => !r)}
+                />
+              </View>
+            </>
           ) : (
             <>
               {mode === 'signup' ? (

@@ -7,10 +7,10 @@ import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, useTestSim } from '../../../test/sim';
 import { C, fmtDate } from '../../ui';
-import { BillingScreen } from './BillingScreen';
+import { BillingScreen, CHECKOUT_REFUSED_PAGE } from './BillingScreen';
 import { CHECKOUT_FAILED } from './checkoutPage';
 import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
-import { webViewSeen } from '../../../test/webViewDouble';
+import { postFromPage as post, webViewSeen } from '../../../test/webViewDouble';
 
 const t = useTestSim();
 
@@ -247,13 +247,8 @@ describe('card checkout', () => {
     return { props, reference };
   }
 
-  async function postFromPage(message: string) {
-    const onMessage = webViewSeen.props?.onMessage as (e: {
-      nativeEvent: { data: string };
-    }) => void;
-    await act(async () => {
-      onMessage({ nativeEvent: { data: message } });
-    });
+  async function postFromPage(message: string, url = PUBLIC_ORIGIN) {
+    await act(async () => post(message, url));
   }
 
   const sheetShown = () => screen.queryByText('Paystack checkout') !== null;
@@ -307,6 +302,27 @@ describe('card checkout', () => {
     expect(screen.getByLabelText('M-PESA phone number')).toBeTruthy();
     await openCheckout();
     expect(screen.queryByText(CHECKOUT_FAILED)).toBeNull();
+  });
+
+  test('a 3-D Secure frame\'s "success" is no payment: nothing is verified', async () => {
+    await openBilling();
+    const { reference } = await openCheckout();
+    const before = fetchSpy.mock.calls.length;
+    await postFromPage(JSON.stringify({ type: 'success', reference }), 'https://3ds.bank.example');
+    expect(sheetShown()).toBe(true);
+    expect(fetchSpy.mock.calls.length).toBe(before);
+  });
+
+  test('a refused page the web view went to anyway closes the checkout and says so', async () => {
+    await openBilling();
+    await openCheckout();
+    const loadStart = webViewSeen.props?.onLoadStart as (e: {
+      nativeEvent: { url: string };
+    }) => void;
+    act(() => loadStart({ nativeEvent: { url: 'http://3ds.bank.example/challenge' } }));
+    expect(sheetShown()).toBe(false);
+    expect(screen.getByText(CHECKOUT_REFUSED_PAGE)).toBeTruthy();
+    expect(button('Pay KES 1,200 by card')).toBeEnabled();
   });
 
   test.each([

@@ -31,6 +31,8 @@ import { PlanCard } from './PlanCard';
 import { useMpesaPrompt } from './useMpesaPrompt';
 
 export const VERIFY_RETRY = 'Payment went through but verification needs a retry: ';
+export const CHECKOUT_REFUSED_PAGE =
+  'The checkout went to a page the app does not open, so it was closed. Try again.';
 
 const START_PHONE = '+254 ';
 
@@ -45,7 +47,7 @@ export function BillingScreen() {
   const [phone, setPhone] = useState(START_PHONE);
   const [checkout, setCheckout] = useState<CheckoutReference | null>(null);
   // Card and M-PESA share one marker: while either runs (a prompt's whole wait included), neither starts.
-  const { busy, error, success, run } = useAction<'pay'>();
+  const { busy, error, success, setError, run } = useAction<'pay'>();
   const prompt = useMpesaPrompt(pollPayment);
 
   useEffect(() => {
@@ -145,6 +147,10 @@ export function BillingScreen() {
         checkout={checkout}
         onClose={() => setCheckout(null)}
         onMessage={onCheckoutMessage}
+        onRefusedPage={() => {
+          setCheckout(null);
+          setError(CHECKOUT_REFUSED_PAGE);
+        }}
       />
     </Page>
   );

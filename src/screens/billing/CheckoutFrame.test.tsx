@@ -11,9 +11,13 @@ afterEach(() => {
   webViewSeen.props = null;
 });
 
-function frameProps(dev: boolean, onMessage: (text: string) => void = jest.fn()) {
+function frameProps(
+  dev: boolean,
+  onMessage: (text: string) => void = jest.fn(),
+  onRefusedPage: () => void = jest.fn(),
+) {
   host.__DEV__ = dev;
-  render(<CheckoutFrame html="<p>pay</p>" onMessage={onMessage} />);
+  render(<CheckoutFrame html="<p>pay</p>" onMessage={onMessage} onRefusedPage={onRefusedPage} />);
   if (!webViewSeen.props) throw new Error('no web view rendered');
   return webViewSeen.props;
 }
@@ -81,11 +85,44 @@ describe('the native checkout web view', () => {
     expect(decide({ url, isTopFrame: false })).toBe(false);
   });
 
-  test("the page's messages reach the app as their text", () => {
+  // The bridge listens in every frame of every page; the event's url names the sender: its
+  // origin, or on web views without message listeners the top page's URL (about:blank for a page
+  // loaded from a text).
+  test.each([
+    ['the checkout page', PUBLIC_ORIGIN, true],
+    ['the checkout page, by its address', `${PUBLIC_ORIGIN}/`, true],
+    ['the checkout page, on an older web view', 'about:blank', true],
+    ['a 3-D Secure frame', 'https://3ds.bank.example', false],
+    ["Paystack's own frame", 'https://checkout.paystack.com', false],
+    ['a page the checkout went on to', 'https://bank.example/return?ok=1', false],
+    ['a look-alike host', `${PUBLIC_ORIGIN}.evil.example`, false],
+    ['the same host in cleartext', PUBLIC_ORIGIN.replace(/^https:/, 'http:'), false],
+    ['an opaque origin', 'null', false],
+    ['no sender at all', undefined, false],
+  ])('a message from %s reaches the app: %s', (_name, url, reaches) => {
     const onMessage = jest.fn();
     const props = frameProps(false, onMessage);
-    const post = props.onMessage as (e: { nativeEvent: { data: string } }) => void;
-    post({ nativeEvent: { data: '{"type":"closed"}' } });
-    expect(onMessage).toHaveBeenCalledWith('{"type":"closed"}');
+    const post = props.onMessage as (e: { nativeEvent: { data: string; url?: string } }) => void;
+    post({ nativeEvent: { data: '{"type":"success","reference":"x"}', url } });
+    expect(onMessage.mock.calls).toEqual(reaches ? [['{"type":"success","reference":"x"}']] : []);
+  });
+
+  // The library waits 250 ms for the allow-list's answer, then lets the page load: a refused page
+  // that loads anyway, or fails to, shows up in the load events, and the checkout is given up.
+  type LoadEvent = { nativeEvent: { url: string } };
+  test.each([
+    ['onLoadStart', 'http://3ds.bank.example/challenge', true],
+    ['onLoadStart', 'intent://pay#Intent;scheme=upi;end', true],
+    ['onError', 'intent://pay#Intent;scheme=upi;end', true],
+    ['onError', 'file:///sdcard/page.html', true],
+    ['onLoadStart', 'about:blank', false],
+    ['onLoadStart', `${PUBLIC_ORIGIN}/`, false],
+    ['onLoadStart', 'https://checkout.paystack.com/abc', false],
+    ['onError', 'https://checkout.paystack.com/abc', false],
+  ])('%s of %s gives the checkout up: %s', (event, url, refused) => {
+    const onRefusedPage = jest.fn();
+    const props = frameProps(false, jest.fn(), onRefusedPage);
+    (props[event] as (e: LoadEvent) => void)({ nativeEvent: { url } });
+    expect(onRefusedPage).toHaveBeenCalledTimes(refused ? 1 : 0);
   });
 });

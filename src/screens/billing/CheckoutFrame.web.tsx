@@ -2,7 +2,12 @@ import { useEffect, useRef } from 'react';
 
 import { C } from '../../ui/theme';
 
-type Props = { html: string; onMessage: (text: string) => void };
+type Props = {
+  html: string;
+  onMessage: (text: string) => void;
+  /** Never called here: a frame's navigations are the browser's, and reach no other app. */
+  onRefusedPage: () => void;
+};
 
 /** The checkout page in an iframe; only messages from this very frame reach the app. */
 export function CheckoutFrame({ html, onMessage }: Props) {

@@ -4,7 +4,8 @@ import { Modal } from 'react-native';
 
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, useTestSim } from '../../../test/sim';
-import { webViewSeen } from '../../../test/webViewDouble';
+import { PUBLIC_ORIGIN } from '../../service/config';
+import { postFromPage, webViewSeen } from '../../../test/webViewDouble';
 import { BillingScreen } from './BillingScreen';
 
 useTestSim();
@@ -13,8 +14,7 @@ const prevent = ScreenCapture.preventScreenCaptureAsync as jest.Mock;
 const allow = ScreenCapture.allowScreenCaptureAsync as jest.Mock;
 
 function fromPage(message: unknown) {
-  const onMessage = webViewSeen.props?.onMessage as (e: { nativeEvent: { data: string } }) => void;
-  onMessage({ nativeEvent: { data: JSON.stringify(message) } });
+  postFromPage(JSON.stringify(message), PUBLIC_ORIGIN);
 }
 
 function reference(): string {

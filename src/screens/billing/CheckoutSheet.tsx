@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { parseCheckoutMessage, type CheckoutReference } from '../../service/contract';
-import { Button, C, ErrorBanner, Heading, S, modalDialog } from '../../ui';
+import { Button, C, ErrorBanner, Heading, S, modalDialog, useCovered } from '../../ui';
 import { CheckoutFrame } from './CheckoutFrame';
 import { CHECKOUT_FAILED, buildCheckoutPage } from './checkoutPage';
 
@@ -12,11 +12,14 @@ type Props = {
   checkout: CheckoutReference | null;
   onClose: () => void;
   onMessage: (text: string) => void;
+  onRefusedPage: () => void;
 };
 
 /** Full-screen Paystack checkout, shown while a checkout reference is held. */
-export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
+export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: Props) {
   const insets = useSafeAreaInsets();
+  // Under the app lock the page goes; it opens again for the same reference on unlocking.
+  const covered = useCovered();
   // Card numbers are typed here.
   useScreenCaptureBlock(checkout !== null, 'card-checkout');
   const html = useMemo(() => (checkout ? buildCheckoutPage(checkout) : ''), [checkout]);
@@ -31,7 +34,7 @@ export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
   const dialog = modalDialog('Paystack checkout');
   return (
     <Modal
-      visible={checkout !== null}
+      visible={checkout !== null && !covered}
       animationType="slide"
       onRequestClose={onClose}
       {...dialog.frame}
@@ -46,7 +49,9 @@ export function CheckoutSheet({ checkout, onClose, onMessage }: Props) {
             <ErrorBanner message={CHECKOUT_FAILED} />
           </View>
         ) : null}
-        {checkout ? <CheckoutFrame html={html} onMessage={onPageMessage} /> : null}
+        {checkout ? (
+          <CheckoutFrame html={html} onMessage={onPageMessage} onRefusedPage={onRefusedPage} />
+        ) : null}
       </View>
     </Modal>
   );

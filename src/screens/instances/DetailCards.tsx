@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { copyText } from '../../platform/clipboard';
 import { api } from '../../service/api';
 import { Button, Card, Field, Heading, S, T } from '../../ui';
+import { COPY_FAILED } from './format';
 import type { DetailTools } from './InstanceDetail';
 
 type SendProps = { path: string; connected: boolean; tools: DetailTools };
@@ -48,12 +49,12 @@ export function SendTestCard({ path, connected, tools }: SendProps) {
   );
 }
 
-type IdProps = { id: string; say: (success: string) => void };
+type IdProps = { id: string; say: (success: string) => void; fail: (error: string) => void };
 
-export function InstanceIdCard({ id, say }: IdProps) {
+export function InstanceIdCard({ id, say, fail }: IdProps) {
   async function copyId() {
-    await copyText(id);
-    say('Instance ID copied.');
+    if (await copyText(id)) say('Instance ID copied.');
+    else fail(COPY_FAILED);
   }
 
   return (

@@ -8,6 +8,7 @@ import { pass } from '../../../test/clock';
 import { stubDialogs } from '../../../test/dialogs';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { COPY_FAILED } from './format';
 import { InstanceDetail } from './InstanceDetail';
 
 const t = useTestSim();
@@ -180,6 +181,21 @@ describe('actions', () => {
     press('Copy instance ID');
     expect(await screen.findByText('Instance ID copied.')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(SHOP);
+  });
+
+  test.each([
+    ['Copy instance ID', 'Instance ID copied.', false],
+    ['Copy secret', 'Webhook secret copied.', true],
+  ])('"%s" refused by the clipboard says so, not "%s"', async (control, done, reveal) => {
+    await openDetail(SHOP);
+    if (reveal) {
+      press('Reveal secret');
+      await screen.findByRole('button', { name: 'Hide secret' });
+    }
+    (Clipboard.setStringAsync as jest.Mock).mockResolvedValueOnce(false);
+    press(control);
+    expect(await screen.findByText(COPY_FAILED)).toBeTruthy();
+    expect(screen.queryByText(done)).toBeNull();
   });
 });
 

@@ -174,7 +174,7 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
 
       <SendTestCard path={path} connected={connected} tools={tools} />
       <WebhookCard instance={shown} tools={tools} />
-      <InstanceIdCard id={shown.id} say={setSuccess} />
+      <InstanceIdCard id={shown.id} say={setSuccess} fail={setError} />
 
       <View style={styles.stack}>
         {!connected ? (

@@ -9,7 +9,7 @@ import { apiPath } from '../../service/paths';
 import { BAD_ANSWER, filled, type Instance } from '../../service/contract';
 import { Button, C, Card, Field, Heading, R, S, T } from '../../ui';
 import { webhookUrlInput } from '../../ui/inputKinds';
-import { maskSecret } from './format';
+import { COPY_FAILED, maskSecret } from './format';
 import type { DetailTools } from './InstanceDetail';
 
 type Props = { instance: Instance; tools: DetailTools };
@@ -55,8 +55,8 @@ export function WebhookCard({ instance, tools }: Props) {
 
   async function copySecret() {
     if (!secret) return;
-    await copyText(secret);
-    say('Webhook secret copied.');
+    if (await copyText(secret)) say('Webhook secret copied.');
+    else fail(COPY_FAILED);
   }
 
   const testWebhook = () =>

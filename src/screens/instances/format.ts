@@ -86,3 +86,6 @@ export function createProblem(name: string, phone: string): string | null {
 export function countryHint(countryName: string, dialCode: string): string {
   return `We detected ${countryName} (${dialCode}) — edit the code if this number is from elsewhere.`;
 }
+
+/** A copy the clipboard refused; the copy buttons say so instead of their success text. */
+export const COPY_FAILED = 'Could not copy to the clipboard. Try again.';
