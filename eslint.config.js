@@ -24,9 +24,4 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  {
-    // Test helpers named use* are plain setup calls, not React hooks.
-    files: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
-  },
 ]);

@@ -10,6 +10,18 @@ const transform = {
   '\\.[jt]sx?$': ['babel-jest', { ...options, caller: { ...options.caller, platform: 'android' } }],
 };
 
+// The packages jest compiles like the app's own files, because they ship untranspiled code (Flow,
+// JSX, ES modules): React Native and its libraries, Expo's, and hono for the in-process stand-in.
+// A new package of that kind joins the list.
+const COMPILED = [
+  'react-native(-[^/]+)?',
+  '@react-native',
+  'expo(-[^/]+)?',
+  '@expo',
+  'hono',
+  '@hono',
+];
+
 const shared = {
   // Both run as Android does: jest-expo's web preset swaps in react-native-web, which RNTL cannot
   // render, so the web project only resolves the app's own files differently (see the resolver).
@@ -17,9 +29,7 @@ const shared = {
   transform,
   roots: ['<rootDir>/src', '<rootDir>/sim', '<rootDir>/test'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|hono|@hono/.*)',
-  ],
+  transformIgnorePatterns: [`node_modules/(?!(${COMPILED.join('|')})/)`],
 };
 
 const WEB_TEST = '\\.web\\.test\\.[jt]sx?$';

@@ -60,10 +60,11 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(async () => undefined),
-  allowScreenCaptureAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-screen-capture', () =>
+  jest
+    .requireActual<typeof import('./test/nativeDoubles')>('./test/nativeDoubles')
+    .screenCaptureDouble(),
+);
 
 // The kept last-known state: the library's own in-memory double.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,22 +1,9 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, DEMO_PASSWORD, E2E_API_BASE, expect, login, test } from './fixtures';
-import { button, field, heading } from './locators';
+import { button, expectHome, expectSignIn, field, heading } from './locators';
 
 const NOT_YET = 'Not verified yet. Complete verification from your inbox, then check again.';
-
-async function expectHome(page: Page) {
-  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(page.getByText('Your WhatsApp numbers at a glance.')).toBeVisible();
-}
-
-async function expectSignIn(page: Page) {
-  await expect(heading(page, 'Welcome back')).toBeVisible();
-  await expect(button(page, 'Log in')).toBeVisible();
-}
 
 function codeBody(email: string) {
   return `We sent a 6-digit code to ${email}. Enter it below — it works for 10 minutes. Check spam or promotions if you do not see it.`;

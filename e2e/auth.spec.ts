@@ -1,22 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, DEMO_PASSWORD, expect, login, test } from './fixtures';
-import { button, field, heading } from './locators';
-
-async function expectHome(page: Page) {
-  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(page.getByText('Your WhatsApp numbers at a glance.')).toBeVisible();
-}
-
-async function expectSignIn(page: Page) {
-  await expect(heading(page, 'Welcome back')).toBeVisible();
-  await expect(field(page, 'Email')).toBeVisible();
-  await expect(field(page, 'Password')).toBeVisible();
-  await expect(button(page, 'Log in')).toBeVisible();
-}
+import { button, expectHome, expectSignIn, field, heading } from './locators';
 
 test.describe('first start', () => {
   test('a visitor without a session sees the sign-in screen with the Kenyan prices', async ({
@@ -218,6 +203,11 @@ test.describe('session', () => {
       });
       await trigger(app);
       await expectSignIn(app);
+      // The sign-in screen says why; the owner seen signed in finds the address filled in.
+      await expect(app.getByText('Your session ended. Log in again.')).toBeVisible();
+      if (path === '/instances') {
+        await expect(field(app, 'Email')).toHaveValue(DEMO.trial.email);
+      }
       // The token is gone: a reload starts signed out without asking the service about it.
       await sim.reset();
       await app.reload();

@@ -13,3 +13,17 @@ export const text = (page: Page, value: string | RegExp) => page.getByText(value
 export async function settled(page: Page) {
   await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
 }
+
+/** Signed in, on the Home tab. */
+export async function expectHome(page: Page) {
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Your WhatsApp numbers at a glance.')).toBeVisible();
+}
+
+/** Signed out, on the sign-in screen with its form. */
+export async function expectSignIn(page: Page) {
+  await expect(heading(page, 'Welcome back')).toBeVisible();
+  await expect(field(page, 'Email')).toBeVisible();
+  await expect(field(page, 'Password')).toBeVisible();
+  await expect(button(page, 'Log in')).toBeVisible();
+}

@@ -246,6 +246,7 @@ async function main() {
   let network = null;
   let timingError = null;
   // Other work on the machine stretches both sides' times; the load tells how quiet the run was.
+  /** @type {{ before: number, after: number | null }} */
   const load = { before: loadavg()[0], after: null };
   if (!flag('--no-startup')) {
     const appServer = await serveStatic(exported['app-web']);

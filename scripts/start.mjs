@@ -19,8 +19,7 @@ function lanAddress() {
   if (override) return override;
   const candidates = Object.values(networkInterfaces())
     .flat()
-    .filter((i) => i && i.family === 'IPv4' && !i.internal)
-    .map((i) => i.address);
+    .flatMap((i) => (i && i.family === 'IPv4' && !i.internal ? [i.address] : []));
   const isPrivate = (a) => /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(a);
   return candidates.find(isPrivate) ?? candidates[0] ?? '127.0.0.1';
 }

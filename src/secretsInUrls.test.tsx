@@ -13,7 +13,7 @@ import { KeysScreen } from './screens/keys/KeysScreen';
 import { loadToken } from './service/api';
 import { stubDialogs } from '../test/dialogs';
 import { renderWithSession } from '../test/render';
-import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../test/sim';
+import { DEMO, DEMO_PASSWORD, signInAs, setupTestSim } from '../test/sim';
 import { PUBLIC_ORIGIN } from './service/config';
 import { postFromPage, webViewSeen } from '../test/webViewDouble';
 
@@ -28,7 +28,7 @@ function kindOf(key: string): Kind | null {
   return null;
 }
 
-const t = useTestSim();
+const t = setupTestSim();
 
 let urls: string[] = [];
 let secrets: Map<string, Kind>;

@@ -1,8 +1,26 @@
 // Stand-ins for native modules that several tests replace the same way (alert taps come from the
-// shared expo-notifications stand-in in jest.setup.ts). A jest.mock factory may
+// shared expo-notifications stand-in in jest.setup.ts, which also installs the screen-capture one). A jest.mock factory may
 // not reach outside itself, so tests load these with jest.requireActual:
 //   jest.mock('expo-local-authentication', () =>
 //     jest.requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles').localAuthDouble());
+
+/**
+ * The phone itself: an emulator, so push registration stops before asking for a token. A test
+ * that needs a real phone switches it: `jest.requireMock<DeviceDouble>('expo-device').isDevice = true`.
+ */
+export function deviceDouble() {
+  return { __esModule: true, isDevice: false };
+}
+
+export type DeviceDouble = ReturnType<typeof deviceDouble>;
+
+/** The screen-capture block: every call succeeds; tests read the calls off the two mocks. */
+export function screenCaptureDouble() {
+  return {
+    preventScreenCaptureAsync: jest.fn(async () => undefined),
+    allowScreenCaptureAsync: jest.fn(async () => undefined),
+  };
+}
 
 /** The phone's lock: a fingerprint is enrolled and every prompt succeeds, unless a test says so. */
 export function localAuthDouble() {

@@ -19,8 +19,6 @@ export type TestSim = {
 /**
  * Call at the top of a test file (or describe): each test gets a fresh, quiet stand-in behind
  * fetch, an empty token store and an empty geo cache; fetch is put back after each test.
- * It is no React hook: `setupTestSim` is the same function under a name the hooks lint rule
- * leaves alone.
  */
 export function setupTestSim(): TestSim {
   let current: Sim | null = null;
@@ -41,7 +39,7 @@ export function setupTestSim(): TestSim {
 
   const handle: TestSim = {
     get sim() {
-      if (!current) throw new Error('useTestSim: the stand-in exists only inside a test.');
+      if (!current) throw new Error('setupTestSim: the stand-in exists only inside a test.');
       return current;
     },
     async control(path, body) {
@@ -92,6 +90,3 @@ export async function signInAs(email: string): Promise<string> {
   await saveToken(token);
   return token;
 }
-
-/** The same as `setupTestSim`. */
-export const useTestSim = setupTestSim;

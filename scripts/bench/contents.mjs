@@ -117,11 +117,12 @@ function bareName(spec) {
  */
 export function importChains({ appDir, entry, platform, wanted }) {
   const start = resolve(appDir, entry);
+  /** @type {Map<string, string | null>} */
   const prev = new Map([[start, null]]);
   const found = new Map();
   const queue = [start];
   while (queue.length) {
-    const file = queue.shift();
+    const file = /** @type {string} */ (queue.shift());
     if (!/\.[jt]sx?$/.test(file)) continue;
     for (const { spec, typeOnly } of specifiersOf(stripComments(readFileSync(file, 'utf8')))) {
       // `import type` vanishes at build time.
@@ -137,7 +138,8 @@ export function importChains({ appDir, entry, platform, wanted }) {
       const name = bareName(spec);
       if (wanted.includes(name) && !found.has(name)) {
         const chain = [];
-        for (let f = file; f; f = prev.get(f)) chain.unshift(relative(appDir, f));
+        for (let f = /** @type {string | null | undefined} */ (file); f; f = prev.get(f))
+          chain.unshift(relative(appDir, f));
         found.set(name, [...chain, spec]);
       }
     }

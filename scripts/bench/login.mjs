@@ -65,7 +65,7 @@ async function loginOnce(browser, { url, account, names, cpuRate }) {
       const late = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('.js') && e.startTime >= pressAt)
-        .map((e) => e.responseEnd - pressAt);
+        .map((e) => /** @type {PerformanceResourceTiming} */ (e).responseEnd - pressAt);
       return {
         card: window.__benchCardAt - pressAt,
         lateScript: late.length ? Math.max(...late) : null,

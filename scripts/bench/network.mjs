@@ -68,9 +68,9 @@ function installProbe(marker) {
 // the marker, the longest chain in which each was asked only once the one before had answered.
 function roundTripsInPage({ apiOrigin, from }) {
   const until = window.__netReadyAt;
-  const api = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.name.startsWith(apiOrigin) && e.startTime >= from);
+  const api = /** @type {PerformanceResourceTiming[]} */ (
+    performance.getEntriesByType('resource')
+  ).filter((e) => e.name.startsWith(apiOrigin) && e.startTime >= from);
   const done = api.filter((e) => e.responseEnd <= until).sort((a, b) => a.startTime - b.startTime);
   const depth = [];
   let inRow = 0;

@@ -61,13 +61,13 @@ export function serveStatic(dir, { gzip = false } = {}) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `http://127.0.0.1:${port}/`,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections?.();
-            server.close(() => done());
+            server.close(() => done(undefined));
           }),
       });
     });

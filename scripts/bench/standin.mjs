@@ -19,7 +19,7 @@ export function startStandIn({ appDir, port, logFile }) {
   });
   const stop = () => {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }

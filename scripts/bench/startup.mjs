@@ -93,6 +93,8 @@ function installReadyProbe(marker) {
  * A fresh context and page for one load: cache disabled, service workers blocked, the CPU slowed
  * by `cpuRate` (CDP Emulation.setCPUThrottlingRate; 1 is the machine's own speed) and, with
  * `network`, a phone network (CDP Network.emulateNetworkConditions).
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ cpuRate?: number, init?: (arg: any) => void, initArg?: unknown, network?: { latency: number, kbps: number }, storage?: Record<string, string> }} [options]
  */
 export async function openPage(browser, { cpuRate = 1, init, initArg, network, storage } = {}) {
   const context = await browser.newContext({
@@ -143,7 +145,7 @@ async function loadOnce(browser, target, cpuRate) {
         ...performance
           .getEntriesByType('resource')
           .filter((e) => e.name.endsWith('.js'))
-          .map((e) => e.responseEnd),
+          .map((e) => /** @type {PerformanceResourceTiming} */ (e).responseEnd),
       ),
     }));
     // The probe's view must agree with the accessibility tree's.

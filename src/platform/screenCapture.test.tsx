@@ -2,11 +2,6 @@ import { render } from '@testing-library/react-native';
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { useScreenCaptureBlock } from './screenCapture';
 
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(async () => undefined),
-  allowScreenCaptureAsync: jest.fn(async () => undefined),
-}));
-
 function Probe({ active }: { active: boolean }) {
   useScreenCaptureBlock(active, 'probe');
   return null;

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { BAD_ANSWER } from '../service/contract';
 import { renderWithSession } from '../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../test/sim';
 import { HOME_RELOAD_MS, INSTANCES_RELOAD_MS } from '../timing';
 import { HomeScreen } from './instances/HomeScreen';
 import { InstancesScreen } from './instances/InstancesScreen';
@@ -10,7 +10,7 @@ import { KeysScreen } from './keys/KeysScreen';
 import { pass } from '../../test/clock';
 
 // A 2xx answer without a readable list is a failed load, never an empty account.
-const t = useTestSim();
+const t = setupTestSim();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });

@@ -1,6 +1,6 @@
 import { saveToken } from './api';
 import type { Geo } from './contract';
-import { fetchGeo, groupKes, isNonKenya, priceLabel, resetGeoCache, usdHint } from './geo';
+import { fetchGeo, isNonKenya, priceLabel, resetGeoCache, usdHint } from './geo';
 
 const kenya: Geo = {
   country: { code: 'KE', name: 'Kenya', dialCode: '+254' },
@@ -36,15 +36,6 @@ describe('price texts', () => {
     expect(priceLabel(kes, geo)).toBe(label);
     expect(usdHint(kes, geo)).toBe(hint);
     expect(isNonKenya(geo)).toBe(abroad);
-  });
-
-  test.each([
-    [0, '0'],
-    [999, '999'],
-    [1200, '1,200'],
-    [1234567, '1,234,567'],
-  ])('groupKes(%d) is %s', (n, expected) => {
-    expect(groupKes(n)).toBe(expected);
   });
 });
 

@@ -5,6 +5,18 @@ import { groupKes } from './geo';
 const intl = new Intl.NumberFormat('en-KE', { maximumFractionDigits: 0 });
 
 describe('groupKes matches Intl en-KE', () => {
+  // What an owner reads. It anchors the oracle too: a runtime whose Intl lacks en-KE and groups
+  // another way would otherwise pass every comparison below.
+  test.each([
+    [0, '0'],
+    [999, '999'],
+    [1200, '1,200'],
+    [1234567, '1,234,567'],
+  ])('groupKes(%d) is %s', (n, shown) => {
+    expect(groupKes(n)).toBe(shown);
+    expect(intl.format(n)).toBe(shown);
+  });
+
   test.each([
     0,
     -0,

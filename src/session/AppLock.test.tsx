@@ -21,7 +21,11 @@ import { DEMO, setupTestSim, signInAs } from '../../test/sim';
 import { LOCKED_NO_LOCK } from '../shell/LockScreen';
 import { APP_LOCK_AFTER_MS } from '../timing';
 
-jest.mock('expo-device', () => ({ isDevice: false }));
+jest.mock('expo-device', () =>
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .deviceDouble(),
+);
 jest.mock('expo-local-authentication', () =>
   jest
     .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')

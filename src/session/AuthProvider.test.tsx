@@ -5,18 +5,17 @@ import { Text } from 'react-native';
 import { SettingsScreen } from '../screens/account/SettingsScreen';
 import { api, loadToken, saveToken } from '../service/api';
 import { BAD_ANSWER } from '../service/contract';
+import type { DeviceDouble } from '../../test/nativeDoubles';
 import { renderWithSession, type SessionRender } from '../../test/render';
 import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 import { NO_SESSION_TOKEN, RESEND_DEFAULT, SIGN_IN_EXPIRED } from './AuthProvider';
 
-let mockIsDevice = false;
-
-jest.mock('expo-device', () => ({
-  __esModule: true,
-  get isDevice() {
-    return mockIsDevice;
-  },
-}));
+jest.mock('expo-device', () =>
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .deviceDouble(),
+);
+const device = jest.requireMock<DeviceDouble>('expo-device');
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -85,7 +84,7 @@ async function signedIn(email: string = DEMO.trial.email) {
 }
 
 beforeEach(() => {
-  mockIsDevice = false;
+  device.isDevice = false;
 });
 
 afterEach(() => {
@@ -548,7 +547,7 @@ describe('an answer that arrives after its session ended', () => {
 
 describe('push on a device', () => {
   beforeEach(() => {
-    mockIsDevice = true;
+    device.isDevice = true;
   });
 
   test('a registered token is removed before the logout call', async () => {

@@ -1,16 +1,16 @@
 import * as Notifications from 'expo-notifications';
 
-import { configureNotifications, registerForPush, unregisterPush } from './push';
+import type { DeviceDouble } from '../../test/nativeDoubles';
+import { registerForPush, unregisterPush } from './push';
 
-let mockIsDevice = true;
 let mockProjectId: unknown = 'proj-1';
 
-jest.mock('expo-device', () => ({
-  __esModule: true,
-  get isDevice() {
-    return mockIsDevice;
-  },
-}));
+jest.mock('expo-device', () =>
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .deviceDouble(),
+);
+const device = jest.requireMock<DeviceDouble>('expo-device');
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -27,7 +27,6 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getExpoPushTokenAsync: jest.fn(),
-  setNotificationHandler: jest.fn(),
 }));
 
 const N = Notifications as jest.Mocked<typeof Notifications>;
@@ -42,7 +41,7 @@ const realFetch = globalThis.fetch;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockIsDevice = true;
+  device.isDevice = true;
   mockProjectId = 'proj-1';
   registerStatus = 200;
   sent = [];
@@ -65,7 +64,7 @@ afterAll(() => {
 
 describe('registerForPush', () => {
   test('not a physical device: nothing is tried', async () => {
-    mockIsDevice = false;
+    device.isDevice = false;
     await expect(registerForPush()).resolves.toEqual({ status: 'simulator' });
     expect(N.setNotificationChannelAsync).not.toHaveBeenCalled();
     expect(N.getPermissionsAsync).not.toHaveBeenCalled();
@@ -164,18 +163,5 @@ describe('unregisterPush', () => {
   test.each([[null], [undefined], ['']])('with token %j does nothing', async (token) => {
     await unregisterPush(token);
     expect(sent).toEqual([]);
-  });
-});
-
-test('alerts show as banner and in the list with sound, badge untouched', async () => {
-  configureNotifications();
-  expect(N.setNotificationHandler).toHaveBeenCalledTimes(1);
-  const handler = N.setNotificationHandler.mock.calls[0][0];
-  const behaviour = await handler?.handleNotification({} as Notifications.Notification);
-  expect(behaviour).toEqual({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
   });
 });

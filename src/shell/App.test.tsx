@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { DEMO, signInAs, useTestSim } from '../../test/sim';
+import * as Notifications from 'expo-notifications';
+import { DEMO, signInAs, setupTestSim } from '../../test/sim';
 import App from './App';
 
 // The tab screens have tests of their own; here only the root's wiring is looked at.
@@ -14,13 +15,29 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-useTestSim();
+setupTestSim();
 
 describe('App', () => {
   test('boots to the sign-in screen without a stored session', async () => {
     render(<App />);
     expect(screen.getByLabelText('RuveloAPI loading')).toBeTruthy();
     expect(await screen.findByText('Welcome back')).toBeTruthy();
+  });
+
+  test('an alert that comes while the app is open shows as a banner and in the list, with sound', async () => {
+    // The root installs it once, when it loads.
+    render(<App />);
+    await screen.findByText('Welcome back');
+    const install = Notifications.setNotificationHandler as jest.Mock;
+    expect(install).toHaveBeenCalledTimes(1);
+    const handler: Notifications.NotificationHandler = install.mock.calls[0][0];
+    await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      // The badge count is the launcher's; an alert leaves it as it is.
+      shouldSetBadge: false,
+    });
   });
 
   test('restores a stored session into the main frame', async () => {

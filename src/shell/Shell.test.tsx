@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthProvider } from '../session/AuthProvider';
-import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../../test/sim';
+import { DEMO, DEMO_PASSWORD, signInAs, setupTestSim } from '../../test/sim';
 import { renderWithSession } from '../../test/render';
 import { Shell } from './Shell';
 import { TABS, type TabId } from './tabs';
@@ -51,7 +51,7 @@ jest.mock('../screens/instances/HomeScreen', () => ({
   HomeScreen: ({ go }: { go: (tab: TabId) => void }) => <MockScreen name="home" go={go} />,
 }));
 
-const sim = useTestSim();
+const sim = setupTestSim();
 
 beforeEach(() => {
   mockRendered.mockClear();

@@ -6,7 +6,11 @@ import { instancesOf } from '../service/contract';
 import { renderShell } from '../../test/renderShell';
 import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 
-jest.mock('expo-device', () => ({ isDevice: false }));
+jest.mock('expo-device', () =>
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .deviceDouble(),
+);
 
 const mocked = Notifications as unknown as {
   __tap: (r: unknown) => void;

@@ -11,7 +11,11 @@ import { writeAppLock } from '../service/tokenStore';
 import { renderShell } from '../../test/renderShell';
 import { DEMO, setupTestSim, signInAs } from '../../test/sim';
 
-jest.mock('expo-device', () => ({ isDevice: false }));
+jest.mock('expo-device', () =>
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .deviceDouble(),
+);
 jest.mock('expo-local-authentication', () =>
   jest
     .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')

@@ -11,7 +11,11 @@ import { KeyboardAvoidingView, Modal, ScrollView, TextInput } from 'react-native
 import App from '../shell/App';
 import { DEMO, setupTestSim, signInAs } from '../../test/sim';
 
-jest.mock('expo-device', () => ({ isDevice: false }));
+jest.mock('expo-device', () =>
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .deviceDouble(),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -4,10 +4,10 @@ import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { renderWithSession } from '../../../test/render';
 import { renderShell } from '../../../test/renderShell';
-import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, setupTestSim, signInAs } from '../../../test/sim';
 import { AuthScreen, SESSION_ENDED } from './AuthScreen';
 
-const sim = useTestSim();
+const sim = setupTestSim();
 
 const BAD_LOGIN = 'Email or password is incorrect.';
 const SIGN_IN_PATHS = ['/auth/login', '/auth/signup', '/auth/form-token', '/auth/2fa/verify'];

@@ -5,12 +5,12 @@ import { PUBLIC_ORIGIN } from '../../service/config';
 import { loadToken } from '../../service/api';
 import { BAD_ANSWER } from '../../service/contract';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, DEMO_PASSWORD, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, DEMO_PASSWORD, signInAs, setupTestSim } from '../../../test/sim';
 import { fmtDate } from '../../ui';
 import { alerts, findAlert } from '../../../test/alerts';
 import { SettingsScreen } from './SettingsScreen';
 
-const t = useTestSim();
+const t = setupTestSim();
 
 async function openAs(email: string) {
   await signInAs(email);

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { C } from '../../ui';
 import { alerts, findAlert } from '../../../test/alerts';
 import { NOT_VERIFIED_YET, VERIFIED, VerifyEmailScreen } from './VerifyEmailScreen';
 
-const t = useTestSim();
+const t = setupTestSim();
 
 async function openAs(email: string) {
   await signInAs(email);

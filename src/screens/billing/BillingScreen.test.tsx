@@ -5,14 +5,14 @@ import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { C, fmtDate } from '../../ui';
 import { BillingScreen, CHECKOUT_REFUSED_PAGE } from './BillingScreen';
 import { CHECKOUT_FAILED } from './checkoutPage';
 import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
 import { postFromPage as post, webViewSeen } from '../../../test/webViewDouble';
 
-const t = useTestSim();
+const t = setupTestSim();
 
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {

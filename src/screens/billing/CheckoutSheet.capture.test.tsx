@@ -3,12 +3,12 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { Modal } from 'react-native';
 
 import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { postFromPage, webViewSeen } from '../../../test/webViewDouble';
 import { BillingScreen } from './BillingScreen';
 
-useTestSim();
+setupTestSim();
 
 const prevent = ScreenCapture.preventScreenCaptureAsync as jest.Mock;
 const allow = ScreenCapture.allowScreenCaptureAsync as jest.Mock;

@@ -6,7 +6,7 @@ import { copyText } from '../../platform/clipboard';
 import { api } from '../../service/api';
 import { Button, Card, Field, Heading, S, T } from '../../ui';
 import { COPY_FAILED } from './format';
-import type { DetailTools } from './InstanceDetail';
+import type { DetailTools } from './detailTools';
 
 type SendProps = { path: string; connected: boolean; tools: DetailTools };
 

@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TabId } from '../../shell/tabs';
 import { useResource } from '../../data';
 import { loadInstanceList } from '../../data/instances';
 import type { Instance } from '../../service/contract';
@@ -43,7 +42,10 @@ const HomeCard = memo(function HomeCard({ instance, old }: { instance: Instance;
   );
 });
 
-export function HomeScreen({ go }: { go: (tab: TabId) => void }) {
+/** The tabs Home links to; the shell's own tab list is wider. */
+type HomeLink = 'instances' | 'billing';
+
+export function HomeScreen({ go }: { go: (tab: HomeLink) => void }) {
   const { account, refreshAccount, lastKnownAt } = useAuth();
   const load = useCallback(async () => {
     // The account rides along, so plan notices and counters follow the service too; the first

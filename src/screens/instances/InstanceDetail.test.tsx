@@ -7,11 +7,11 @@ import { BAD_ANSWER, filled, instancesOf } from '../../service/contract';
 import { pass } from '../../../test/clock';
 import { stubDialogs } from '../../../test/dialogs';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { COPY_FAILED } from './format';
 import { InstanceDetail } from './InstanceDetail';
 
-const t = useTestSim();
+const t = setupTestSim();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });

@@ -1,14 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAction, useStillShown, type Step } from '../../data';
+import { useAction, useStillShown } from '../../data';
 import { keepEqual } from '../../data/equal';
 import { api } from '../../service/api';
 import { apiPath } from '../../service/paths';
 import { instanceOf, type Instance } from '../../service/contract';
 import { confirm } from '../../platform/confirm';
 import { useOnline } from '../../platform/online';
-import type { ConfirmRequest } from '../../platform/confirmTypes';
 import { STATUS_REFRESH_MS } from '../../timing';
 import {
   Button,
@@ -25,20 +24,9 @@ import {
   useInterval,
 } from '../../ui';
 import { InstanceIdCard, SendTestCard } from './DetailCards';
+import type { DetailAction, DetailTools } from './detailTools';
 import { LinkFlow } from './LinkFlow';
 import { WebhookCard } from './WebhookCard';
-
-export type DetailAction = 'send' | 'webhook' | 'whtest' | 'whrotate' | 'restart' | 'delete';
-
-/** What the detail's cards get: the running action, and the way to run one or show a text. */
-export type DetailTools = {
-  busy: DetailAction | null;
-  act(name: DetailAction, step: Step): Promise<void>;
-  /** The system dialog; false as well when the detail closed while it was open. */
-  ask(question: ConfirmRequest): Promise<boolean>;
-  say(success: string): void;
-  fail(error: string): void;
-};
 
 type Props = {
   instance: Instance;
@@ -51,7 +39,6 @@ type Props = {
 export function InstanceDetail({ instance, back, reload, listOldSince = null }: Props) {
   // Later list loads pass fresh records in; only this detail's own status refresh is shown.
   const [shown, setShown] = useState(instance);
-  // When the shown record was answered, and how its last own refresh went (null: none yet).
   // When the shown record was last answered (a ref: a refresh that brings nothing new renders
   // nothing), and since when it may be old because its own refresh failed.
   const [openedAt] = useState(() => listOldSince ?? Date.now());

@@ -5,7 +5,7 @@ import { resetGeoCache } from '../../service/geo';
 import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
 import { StatusPill } from '../../ui';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { NAME_MISSING, PHONE_TOO_SHORT } from './format';
 import { InstancesScreen } from './InstancesScreen';
 
@@ -16,7 +16,7 @@ jest.mock('../../ui', () => {
 });
 const pillRenders = StatusPill as jest.MockedFunction<typeof StatusPill>;
 
-const t = useTestSim();
+const t = setupTestSim();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });

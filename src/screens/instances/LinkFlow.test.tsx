@@ -5,11 +5,11 @@ import { api } from '../../service/api';
 import { instancesOf } from '../../service/contract';
 import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { InstanceDetail } from './InstanceDetail';
 import { LinkFlow } from './LinkFlow';
 
-const t = useTestSim();
+const t = setupTestSim();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });

@@ -10,7 +10,7 @@ import { BAD_ANSWER, filled, type Instance } from '../../service/contract';
 import { Button, C, Card, Field, Heading, R, S, T } from '../../ui';
 import { webhookUrlInput } from '../../ui/inputKinds';
 import { COPY_FAILED, maskSecret } from './format';
-import type { DetailTools } from './InstanceDetail';
+import type { DetailTools } from './detailTools';
 
 type Props = { instance: Instance; tools: DetailTools };
 

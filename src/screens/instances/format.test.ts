@@ -1,6 +1,4 @@
 import {
-  NAME_MISSING,
-  PHONE_TOO_SHORT,
   createProblem,
   homeTitle,
   maskSecret,
@@ -114,10 +112,11 @@ describe('pairing code', () => {
   });
 });
 
+// The sheet's texts as the owner reads them; the name one quotes its example in straight double quotes.
+const NAME_MISSING = 'Give the instance a name (e.g. "Shop line").';
+const PHONE_TOO_SHORT = 'Enter the WhatsApp number, e.g. 0712 345 678 or 254712345678.';
+
 describe('create checks', () => {
-  test('the name message quotes the example in straight double quotes', () => {
-    expect(NAME_MISSING).toBe('Give the instance a name (e.g. "Shop line").');
-  });
   test.each([
     { name: '   ', phone: '0712 345 678', problem: NAME_MISSING },
     { name: 'Shop', phone: '', problem: PHONE_TOO_SHORT },

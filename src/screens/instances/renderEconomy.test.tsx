@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { pass as passInSteps } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { HOME_RELOAD_MS, INSTANCES_RELOAD_MS, STATUS_REFRESH_MS } from '../../timing';
 import { StatusPill } from '../../ui';
 import { HomeScreen } from './HomeScreen';
@@ -20,7 +20,7 @@ const pillRenders = StatusPill as jest.MockedFunction<typeof StatusPill>;
 const SHOP = 'inst_shopline01'; // connected
 const DELIVERIES = 'inst_delivery01'; // not started
 
-const t = useTestSim();
+const t = setupTestSim();
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });

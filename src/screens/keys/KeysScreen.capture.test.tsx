@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 
 import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { KeysScreen } from './KeysScreen';
 
-useTestSim();
+setupTestSim();
 
 const prevent = ScreenCapture.preventScreenCaptureAsync as jest.Mock;
 const allow = ScreenCapture.allowScreenCaptureAsync as jest.Mock;

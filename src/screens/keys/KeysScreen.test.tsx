@@ -6,12 +6,12 @@ import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { stubDialogs } from '../../../test/dialogs';
 import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, useTestSim } from '../../../test/sim';
+import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { fmtDate, mono } from '../../ui';
 import { KeysScreen } from './KeysScreen';
 import { curlCommand } from './keyTexts';
 
-const t = useTestSim();
+const t = setupTestSim();
 
 afterEach(() => {
   jest.restoreAllMocks();
