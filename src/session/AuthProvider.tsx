@@ -184,6 +184,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const stored = await readLastKnown(token);
       // The kept numbers at once; the answers replace them.
       if (alive && epoch.current === started && stored.account) {
+        shownEmail.current = stored.account.data.email;
         setAccountState(stored.account.data);
         setLastKnownAt(stored.account.at);
         setBooting(false);
