@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, E2E_API_BASE, expect, login, test, type SimFixture } from './fixtures';
 import { button, settled } from './locators';
+import { paidUntil } from './pageText';
 import { checkoutFrame, routePaystack, setupOptions } from './paystack';
 
 const checkoutSheet = (page: Page) => page.getByRole('dialog', { name: 'Paystack checkout' });
@@ -13,22 +14,6 @@ async function openBilling(page: Page, email: string = DEMO.trial.email) {
   await login(page, email);
   await page.getByRole('tab', { name: 'Billing', exact: true }).click();
   await expect(page.getByText('Your plan', { exact: true })).toBeVisible();
-}
-
-/** A date as the app writes it, formatted by the page itself (its locale and time zone). */
-function appDate(page: Page, iso: string): Promise<string> {
-  return page.evaluate(
-    (value) =>
-      new Intl.DateTimeFormat('en-KE', { day: 'numeric', month: 'short', year: 'numeric' }).format(
-        new Date(value),
-      ),
-    iso,
-  );
-}
-
-async function paidUntil(page: Page, sim: SimFixture, email: string): Promise<string> {
-  const account = await sim.account(email);
-  return appDate(page, String(account.paidUntil));
 }
 
 async function lastMpesaReference(sim: SimFixture): Promise<string> {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, expect, login, test } from './fixtures';
 import { button, field, heading, settled, tab, text } from './locators';
+import { shownInstanceId } from './pageText';
 
 async function requestsTo(
   sim: { requests(): Promise<{ method: string; path: string }[]> },
@@ -28,12 +29,7 @@ async function addNumber(app: Page, name: string): Promise<string> {
   await field(app, 'WhatsApp number').fill('0712 345 678');
   await button(app, 'Create instance').click();
   await expect(heading(app, name)).toBeVisible();
-  const line = await app
-    .getByText(/^Use this in API calls: POST \/instances\/.+\/send$/)
-    .textContent();
-  const id = /\/instances\/(.+)\/send$/.exec(line ?? '')?.[1];
-  if (!id) throw new Error(`no instance id in "${line}"`);
-  return id;
+  return shownInstanceId(app);
 }
 
 test('an owner adds a number, links it by pairing code and it connects within one status tick', async ({

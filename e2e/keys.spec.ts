@@ -64,6 +64,11 @@ test('an owner revokes a key through its dialog', async ({ app }) => {
     await field(app, 'Key name').fill(name);
     await button(app, 'Create key').click();
     await button(app, 'Done').click();
+    // Never copied, so closing it asks first.
+    await app
+      .getByRole('alertdialog', { name: 'Close without copying?' })
+      .getByRole('button', { name: 'Close', exact: true })
+      .click();
     await expect(app.getByRole('group', { name })).toBeVisible();
   }
 

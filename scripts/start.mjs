@@ -146,7 +146,9 @@ if (!(await waitFor(`http://127.0.0.1:${SIM_PORT}/geo`, 20_000, sim))) {
         '',
         'RuveloAPI is running (Ctrl-C stops it):',
         `  Web:             http://localhost:${METRO_PORT}`,
-        `  Phone (Expo Go): exp://${lan}:${METRO_PORT}`,
+        lan === '127.0.0.1'
+          ? '  Phone (Expo Go): no network address found; set RVA_LAN_HOST to one the phone reaches'
+          : `  Phone (Expo Go): exp://${lan}:${METRO_PORT}`,
         `  Stand-in API:    ${apiBase}`,
         '  Demo logins (password demo-pass-2026): trial@demo.ruvelo.test, 2fa@demo.ruvelo.test (code 246810),',
         '    verify-code@demo.ruvelo.test, verify-link@demo.ruvelo.test, active@demo.ruvelo.test, pastdue@demo.ruvelo.test',

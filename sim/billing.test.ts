@@ -89,35 +89,43 @@ describe('card payments', () => {
 });
 
 describe('M-PESA', () => {
-  test.each(['+254 712 345 678', '254112345678', '0712 345 678'])(
-    '%p is accepted as an M-PESA number',
-    async (phone) => {
-      const { call, login } = harness();
-      const token = await login(DEMO.trial.email);
-      const res = await call('POST', '/billing/mpesa', {
-        token,
-        body: { phone, period: 'monthly' },
-      });
-      expect(res.body).toMatchObject({
-        status: 'pending',
-        reference: expect.stringMatching(/^rva_/),
-      });
-    },
-  );
+  test.each([
+    '+254 712 345 678',
+    '254112345678',
+    '0712 345 678',
+    '712 345 678',
+    ' 254 745 678 901 ',
+  ])('%p is accepted as an M-PESA number', async (phone) => {
+    const { call, login } = harness();
+    const token = await login(DEMO.trial.email);
+    const res = await call('POST', '/billing/mpesa', {
+      token,
+      body: { phone, period: 'monthly' },
+    });
+    expect(res.body).toMatchObject({
+      status: 'pending',
+      reference: expect.stringMatching(/^rva_/),
+    });
+  });
 
-  test.each(['0812 345 678', '+1 415 555 0134', '0712 345 67', ''])(
-    '%p is refused',
-    async (phone) => {
-      const { call, login } = harness();
-      const token = await login(DEMO.trial.email);
-      const res = await call('POST', '/billing/mpesa', {
-        token,
-        body: { phone, period: 'monthly' },
-      });
-      expect(res.status).toBe(400);
-      expect(res.body.error).toBe('Enter a valid M-PESA number, e.g. 0712 345 678.');
-    },
-  );
+  test.each([
+    '0812 345 678',
+    '+1 415 555 0134',
+    '0712 345 67',
+    '',
+    '+254 0712 345 678',
+    '+712 345 678',
+    '0712-345-678',
+  ])('%p is refused', async (phone) => {
+    const { call, login } = harness();
+    const token = await login(DEMO.trial.email);
+    const res = await call('POST', '/billing/mpesa', {
+      token,
+      body: { phone, period: 'monthly' },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('Enter a valid M-PESA number, e.g. 0712 345 678.');
+  });
 
   test('a prompt stays pending until the control ends it in success, which pays the plan once', async () => {
     const clock = fakeClock();

@@ -1,6 +1,6 @@
 // `npm run sim`: the stand-in service on a local port, for the app and the end-to-end journeys.
 import { DEMO, DEMO_PASSWORD } from './seed';
-import { startSimServer } from './server';
+import { isAllInterfaces, isLoopback, startSimServer } from './server';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -20,13 +20,18 @@ async function main(): Promise<void> {
   const server = await startSimServer({
     port,
     host,
-    ...(publicHost ? { publicUrl: `http://${publicHost}:${port}` } : {}),
+    ...(publicHost ? { publicHost } : {}),
     ...(auto ? { autoLinkMs: 8000, autoMpesaMs: 12000 } : {}),
   });
-  const shown = publicHost ? `http://${publicHost}:${server.port}` : server.url;
+  // Where it really listens, each address it answers on, and where the mailed links lead.
+  const where = isAllInterfaces(host)
+    ? `all interfaces, port ${server.port}: ${server.urls.join(', ')}`
+    : `${server.url}${isLoopback(host) ? ' (this machine only)' : ''}`;
   console.log(
-    `RuveloAPI stand-in listening on ${shown}${auto ? ' (auto-link 8 s, auto M-PESA 12 s)' : ''}`,
+    `RuveloAPI stand-in listening on ${where}${auto ? ' (auto-link 8 s, auto M-PESA 12 s)' : ''}`,
   );
+  if (server.publicUrl !== server.url) console.log(`Links in mails open ${server.publicUrl}`);
+  const shown = server.url;
   console.log(`Demo logins (password ${DEMO_PASSWORD}):`);
   console.log(`  ${DEMO.trial.email.padEnd(30)} free trial, 2 numbers (one connected)`);
   console.log(`  ${DEMO.twoFactor.email.padEnd(30)} two-factor, code ${DEMO.twoFactor.code}`);

@@ -1,7 +1,8 @@
 import { request as httpRequest } from 'node:http';
 
 import { DEMO, DEMO_PASSWORD } from './seed';
-import { startSimServer } from './server';
+import type { NetworkInterfaceInfo } from 'node:os';
+import { reachableUrls, startSimServer } from './server';
 
 // jest's React Native setup replaces fetch with a mock, so this speaks HTTP through node:http.
 function http(
@@ -49,4 +50,53 @@ test('the server answers over HTTP on the port it bound, and its verification li
     await server.close();
   }
   await expect(http(`${server.url}/geo`)).rejects.toThrow();
+});
+
+describe('where the server says it listens', () => {
+  const iface = (address: string, internal: boolean): NetworkInterfaceInfo => ({
+    address,
+    internal,
+    family: 'IPv4',
+    netmask: '255.255.255.0',
+    mac: '00:00:00:00:00:00',
+    cidr: null,
+  });
+  const machine = {
+    lo: [iface('127.0.0.1', true)],
+    wlan0: [
+      iface('192.168.1.20', false),
+      { ...iface('fe80::1', false), family: 'IPv6' as const, scopeid: 3 },
+    ],
+    eth0: [iface('10.0.0.5', false)],
+  };
+
+  test.each([
+    ['127.0.0.1', ['http://127.0.0.1:8787']],
+    ['192.168.1.20', ['http://192.168.1.20:8787']],
+    ['0.0.0.0', ['http://127.0.0.1:8787', 'http://192.168.1.20:8787', 'http://10.0.0.5:8787']],
+    ['::', ['http://127.0.0.1:8787', 'http://192.168.1.20:8787', 'http://10.0.0.5:8787']],
+  ])('bound to %p: %p', (host, urls) => {
+    expect(reachableUrls(host, 8787, machine)).toEqual(urls);
+  });
+
+  test('bound to every interface of a machine without a network, loopback alone', () => {
+    expect(reachableUrls('0.0.0.0', 8787, {})).toEqual(['http://127.0.0.1:8787']);
+  });
+
+  test('bound to every interface, it answers on each address it names', async () => {
+    const server = await startSimServer({ port: 0, host: '0.0.0.0', quiet: true });
+    try {
+      expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+      expect(server.urls).toEqual(reachableUrls('0.0.0.0', server.port));
+      for (const url of server.urls) {
+        const geo = await http(`${url}/geo`, { headers: { 'x-rva-client': 'mobile' } });
+        expect(geo.status).toBe(200);
+      }
+      // The mailed links lead to an address another device can open, when the machine has one.
+      const lan = server.urls.find((u) => !u.startsWith('http://127.'));
+      expect(server.publicUrl).toBe(lan ?? server.url);
+    } finally {
+      await server.close();
+    }
+  });
 });

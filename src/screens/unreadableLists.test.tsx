@@ -36,7 +36,7 @@ describe.each(unreadable('instances'))('GET /instances answering %s', (_name, ra
   test('Home: a first load claims no figures and no empty list', async () => {
     await signInAs(DEMO.trial.email);
     await answerOnce('/instances', raw);
-    await renderWithSession(<HomeScreen go={jest.fn()} />);
+    await renderWithSession(<HomeScreen go={jest.fn()} open={jest.fn()} />);
     expect(await screen.findByText(BAD_ANSWER)).toBeTruthy();
     // No load is out: the failure offers "Try again" instead of a loading text.
     expect(screen.queryByText('Loading your instances…')).toBeNull();
@@ -47,7 +47,7 @@ describe.each(unreadable('instances'))('GET /instances answering %s', (_name, ra
 
   test('Home: a reload keeps the last list and its counter', async () => {
     await signInAs(DEMO.trial.email);
-    await renderWithSession(<HomeScreen go={jest.fn()} />);
+    await renderWithSession(<HomeScreen go={jest.fn()} open={jest.fn()} />);
     await screen.findByText('1/2');
     await answerOnce('/instances', raw);
     await pass(HOME_RELOAD_MS);
@@ -94,7 +94,7 @@ test('an empty list is still an empty list, on every screen that loads one', asy
   await answerOnce('/instances', '{"instances": []}');
   await answerOnce('/instances', '{"instances": []}');
   await answerOnce('/api-keys', '{"apiKeys": []}');
-  const home = await renderWithSession(<HomeScreen go={jest.fn()} />);
+  const home = await renderWithSession(<HomeScreen go={jest.fn()} open={jest.fn()} />);
   expect(await screen.findByText('No numbers linked yet')).toBeTruthy();
   expect(screen.getByText('0/0')).toBeTruthy();
   home.unmount();

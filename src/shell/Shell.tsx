@@ -13,6 +13,7 @@ import { useAppLock } from '../session/AppLock';
 import { subscribeToAlertTaps, type AlertTap } from '../session/push';
 import { useAuth } from '../session/useAuth';
 import { C, CoveredContext, Logo, S, useInFront } from '../ui';
+import { reach } from '../ui/reach';
 import { alertTarget } from './alertTarget';
 import { initials } from './initials';
 import { LockScreen } from './LockScreen';
@@ -22,6 +23,8 @@ import { StartProblemScreen } from './StartProblemScreen';
 import { TABS, type TabId } from './tabs';
 
 type Opened = { id: string; nonce: number } | null;
+
+const AVATAR = 38;
 
 /** Picks what fills the screen from the session; the selected tab outlives logouts. */
 export function Shell() {
@@ -42,6 +45,13 @@ export function Shell() {
     };
   }, []);
 
+  // The Instances tab, started afresh on that number's detail (an alert tap, a Home row).
+  const openInstance = useCallback((id: string) => {
+    taps.current += 1;
+    setOpened({ id, nonce: taps.current });
+    setTab('instances');
+  }, []);
+
   // Once the session's screens have been shown, a relock covers them instead of replacing them:
   // the owner comes back to the same screen, sheet and typed values.
   const [kept, setKept] = useState(false);
@@ -58,15 +68,13 @@ export function Shell() {
     if (!signedIn) return;
     void alertTarget(tap).then((id) => {
       if (id) {
-        taps.current += 1;
-        setOpened({ id, nonce: taps.current });
-        setTab('instances');
+        openInstance(id);
       } else {
         setOpened(null);
         setTab('home');
       }
     });
-  }, [tap, booting, gate, inFront, signedIn]);
+  }, [tap, booting, gate, inFront, signedIn, openInstance]);
 
   const select = useCallback((next: TabId) => {
     setOpened(null);
@@ -86,7 +94,13 @@ export function Shell() {
       {account.emailVerified === false ? (
         asMain(<VerifyEmailScreen />)
       ) : (
-        <MainFrame name={account.name} tab={tab} opened={opened} select={select} />
+        <MainFrame
+          name={account.name}
+          tab={tab}
+          opened={opened}
+          select={select}
+          openInstance={openInstance}
+        />
       )}
     </UnderLock>
   );
@@ -108,6 +122,7 @@ function UnderLock({ locked, children }: { locked: boolean; children: ReactNode 
 }
 
 type Select = (tab: TabId) => void;
+type OpenInstance = (id: string) => void;
 
 /** A screen shown before the main frame: the whole of it is the page's main content. */
 function asMain(screen: ReactNode) {
@@ -123,11 +138,13 @@ function MainFrame({
   tab,
   opened,
   select,
+  openInstance,
 }: {
   name: string;
   tab: TabId;
   opened: Opened;
   select: Select;
+  openInstance: OpenInstance;
 }) {
   const openSettings = useCallback(() => select('settings'), [select]);
   return (
@@ -135,7 +152,7 @@ function MainFrame({
       <Header name={name} onAvatar={openSettings} />
       <OfflineBanner />
       <View role="main" style={styles.content}>
-        <TabContent tab={tab} opened={opened} go={select} />
+        <TabContent tab={tab} opened={opened} go={select} openInstance={openInstance} />
       </View>
       <View role="navigation" aria-label="Sections">
         <TabBar tab={tab} select={select} />
@@ -153,10 +170,13 @@ const Header = memo(function Header({ name, onAvatar }: { name: string; onAvatar
         role="button"
         aria-label={`Profile and settings for ${name}`}
         onPress={onAvatar}
-        hitSlop={6}
-        style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+        style={styles.avatarReach}
       >
-        <Text style={styles.avatarText}>{initials(name)}</Text>
+        {({ pressed }) => (
+          <View style={[styles.avatar, pressed && styles.pressed]}>
+            <Text style={styles.avatarText}>{initials(name)}</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -168,14 +188,16 @@ const TabContent = memo(function TabContent({
   tab,
   opened,
   go,
+  openInstance,
 }: {
   tab: TabId;
   opened: Opened;
   go: Select;
+  openInstance: OpenInstance;
 }) {
   switch (tab) {
     case 'home':
-      return <HomeScreen go={go} />;
+      return <HomeScreen go={go} open={openInstance} />;
     case 'instances':
       // A new tap starts the tab afresh on its instance.
       return <InstancesScreen key={opened?.nonce ?? 0} openInstanceId={opened?.id} />;
@@ -240,10 +262,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.line,
   },
+  avatarReach: reach(AVATAR, AVATAR),
   avatar: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     backgroundColor: C.deep,
     alignItems: 'center',
     justifyContent: 'center',

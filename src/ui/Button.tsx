@@ -3,10 +3,14 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { reach } from './reach';
 import { C, R, S } from './theme';
+
+const SMALL_HEIGHT = 38;
 
 export type ButtonVariant = 'primary' | 'danger' | 'bright' | 'ghost';
 
@@ -41,30 +45,42 @@ export function Button({
 }: Props) {
   const look = LOOKS[variant];
   const inert = disabled || loading;
+  const box = (down: boolean) => [
+    styles.base,
+    small && styles.small,
+    { backgroundColor: look.bg },
+    variant === 'ghost' && styles.ghost,
+    { opacity: disabled ? 0.55 : down ? 0.85 : 1 },
+  ];
+  const content = loading ? (
+    <ActivityIndicator color={look.fg} size="small" />
+  ) : (
+    <Text style={[styles.title, small && styles.smallTitle, { color: look.fg }]}>{title}</Text>
+  );
+  const a11y = {
+    role: 'button',
+    'aria-label': title,
+    'aria-disabled': disabled || undefined,
+    'aria-busy': loading || undefined,
+    'aria-pressed': pressed,
+    disabled: inert,
+    onPress: inert ? undefined : onPress,
+  } as const;
+  if (!small) {
+    return (
+      <Pressable {...a11y} style={({ pressed: down }) => [...box(down), style]}>
+        {content}
+      </Pressable>
+    );
+  }
+  // A small button is drawn lower than a finger: the press target around it is full size, and
+  // the caller's layout style goes on the slot it sits in.
   return (
-    <Pressable
-      role="button"
-      aria-label={title}
-      aria-disabled={disabled || undefined}
-      aria-busy={loading || undefined}
-      aria-pressed={pressed}
-      disabled={inert}
-      onPress={inert ? undefined : onPress}
-      style={({ pressed: down }) => [
-        styles.base,
-        small && styles.small,
-        { backgroundColor: look.bg },
-        variant === 'ghost' && styles.ghost,
-        { opacity: disabled ? 0.55 : down ? 0.85 : 1 },
-        style,
-      ]}
-    >
-      {loading ? (
-        <ActivityIndicator color={look.fg} size="small" />
-      ) : (
-        <Text style={[styles.title, small && styles.smallTitle, { color: look.fg }]}>{title}</Text>
-      )}
-    </Pressable>
+    <View style={style}>
+      <Pressable {...a11y} style={styles.reach}>
+        {({ pressed: down }) => <View style={box(down)}>{content}</View>}
+      </Pressable>
+    </View>
   );
 }
 
@@ -76,7 +92,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  small: { minHeight: 38, paddingHorizontal: S.md, borderRadius: 10 },
+  small: { minHeight: SMALL_HEIGHT, paddingHorizontal: S.md, borderRadius: 10 },
+  reach: reach(SMALL_HEIGHT),
   ghost: { borderWidth: 1.5, borderColor: C.ghostBorder },
   title: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   smallTitle: { fontSize: 13 },

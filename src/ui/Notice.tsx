@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useRevealed } from './reveal';
 import { C, R, S } from './theme';
 
 const TONES = {
@@ -8,14 +9,22 @@ const TONES = {
   info: { bg: C.infoBg, fg: C.info },
 };
 
-type Props = { tone: string; title: string; body?: string; action?: ReactNode };
+type Props = {
+  tone: string;
+  title: string;
+  body?: string;
+  action?: ReactNode;
+  /** Inside a live region of its own already. */
+  quiet?: boolean;
+};
 
-export function Notice({ tone, title, body, action }: Props) {
+export function Notice({ tone, title, body, action, quiet = false }: Props) {
   const look = tone === 'ok' || tone === 'warn' ? TONES[tone] : TONES.info;
+  const live = tone === 'ok' && !quiet;
   return (
     <View
       role={tone === 'ok' ? 'status' : undefined}
-      aria-live={tone === 'ok' ? 'polite' : undefined}
+      aria-live={live ? 'polite' : undefined}
       style={[styles.box, { backgroundColor: look.bg }]}
     >
       <Text style={[styles.title, { color: look.fg }]}>{title}</Text>
@@ -31,3 +40,16 @@ const styles = StyleSheet.create({
   body: { fontSize: 14, color: C.ink2, marginTop: S.xs, lineHeight: 20 },
   action: { marginTop: S.md, alignSelf: 'flex-start' },
 });
+
+/**
+ * The success text of an action as an "ok" notice (title only): scrolled into view when it appears
+ * and announced from a live region that is there before the text is.
+ */
+export function SuccessNotice({ text }: { text?: string | null }) {
+  const ref = useRevealed(text);
+  return (
+    <View ref={ref} aria-live="polite">
+      {text ? <Notice tone="ok" title={text} quiet /> : null}
+    </View>
+  );
+}

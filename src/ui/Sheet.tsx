@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCovered } from './covered';
 import { modalDialog } from './modalDialog';
+import { RevealProvider, useRevealingScroll } from './reveal';
 import { C, S } from './theme';
 
 type Props = { visible: boolean; onClose: () => void; label: string; children: ReactNode };
@@ -15,6 +16,7 @@ export function Sheet({ visible, onClose, label, children }: Props) {
   const insets = useSafeAreaInsets();
   const covered = useCovered();
   const dialog = modalDialog(label);
+  const { reveal, scrollRef, onScroll, onLayout } = useRevealingScroll();
   return (
     <Modal
       visible={visible && !covered}
@@ -27,13 +29,17 @@ export function Sheet({ visible, onClose, label, children }: Props) {
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View {...dialog.box} style={styles.sheet}>
           <ScrollView
+            ref={scrollRef}
+            onScroll={onScroll}
+            onLayout={onLayout}
+            scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[
               styles.content,
               { paddingBottom: Math.max(insets.bottom, S.lg) + S.sm },
             ]}
           >
-            {children}
+            <RevealProvider value={reveal}>{children}</RevealProvider>
           </ScrollView>
         </View>
       </KeyboardAvoidingView>

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { reach } from './reach';
 import { C } from './theme';
 
 type Props = {
@@ -18,13 +19,17 @@ export function TextLink({ label, onPress, role = 'button', style, disabled }: P
       aria-disabled={disabled || undefined}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
+      style={styles.reach}
     >
       <Text style={[styles.text, style]}>{label}</Text>
     </Pressable>
   );
 }
 
+const LINE = 20;
+
 const styles = StyleSheet.create({
-  text: { color: C.green, fontWeight: '700', fontSize: 14 },
+  // A line of text is far lower than a finger; the press target around it is full size.
+  reach: reach(LINE),
+  text: { color: C.green, fontWeight: '700', fontSize: 14, lineHeight: LINE },
 });

@@ -102,7 +102,7 @@ const PAIRS: Pair[] = [
   { text: 'placeholder', ground: 'white', where: 'placeholders in every field' },
   { text: 'white', ground: 'night', where: '"Send your first message" card title' },
   { text: 'nightInk', ground: 'night', where: 'curl command' },
-  { text: 'bad', ground: 'surface', where: 'auto-renew error in the billing card' },
+  { text: 'renewBad', ground: 'surface', where: 'auto-renew error in the billing card' },
 ];
 
 function hex(colour: Colour): string {

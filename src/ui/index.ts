@@ -4,7 +4,7 @@ export { Button, type ButtonVariant } from './Button';
 export { Field } from './Field';
 export { Card } from './Card';
 export { ErrorBanner } from './ErrorBanner';
-export { Notice } from './Notice';
+export { Notice, SuccessNotice } from './Notice';
 export { StatusPill, pillLook } from './StatusPill';
 export { EmptyState } from './EmptyState';
 export { LoadState, OldDataLine, updatedText } from './LoadState';

@@ -18,6 +18,8 @@ export const C = {
   warnBg: '#fdf0d3',
   bad: '#a4261f',
   badBg: '#fbe7e4',
+  // The auto-renew card's own error line, a brighter red than the banners' `bad`.
+  renewBad: '#b42318',
   info: '#1d4e6b',
   infoBg: '#e3eef5',
   white: '#ffffff',

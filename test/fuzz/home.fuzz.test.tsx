@@ -28,7 +28,9 @@ test('home: no answer crashes it, leaves the pull-refresh spinning or loses its 
       stepsArb([], BUTTONS, { max: 10, pull: true, waits: [HOME_RELOAD_MS, HOME_RELOAD_MS * 2] }),
       async (g, status, steps) => {
         const go = jest.fn();
-        const run = await startRun(<HomeScreen go={go} />, g, { account: goodAccount({ status }) });
+        const run = await startRun(<HomeScreen go={go} open={jest.fn()} />, g, {
+          account: goodAccount({ status }),
+        });
         try {
           await perform(run, steps);
           const account = await settledAccount(run);

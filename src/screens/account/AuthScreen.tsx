@@ -20,6 +20,9 @@ import {
   TextLink,
 } from '../../ui';
 import { codeInput, emailInput, recoveryCodeInput } from '../../ui/inputKinds';
+import { TOUCH_TARGET } from '../../ui/reach';
+
+const SWITCH_SLACK = (TOUCH_TARGET - 20) / 2;
 
 type Mode = 'login' | 'signup';
 
@@ -202,7 +205,6 @@ export function AuthScreen() {
             aria-label={lead + swap}
             onPress={switchLine}
             style={styles.switchLine}
-            hitSlop={6}
           >
             <Text style={[T.body, styles.center]}>
               {lead}
@@ -263,14 +265,20 @@ const styles = StyleSheet.create({
   cardWrap: { paddingHorizontal: S.lg, marginTop: -HERO_OVERLAP },
   card: { width: '100%', maxWidth: 520, alignSelf: 'center', padding: S.xl },
   subtitle: { marginBottom: S.lg },
-  // Pulled up under the password field's own bottom gap.
+  // Pulled up under the password field's own bottom gap, as far as its press target lets it
+  // without reaching into the field.
   showRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    marginTop: -S.sm,
+    marginTop: -S.xxs,
     marginBottom: S.lg,
   },
-  switchLine: { marginTop: S.lg, paddingVertical: S.xs },
+  // One line of text in a full-size press target; the text sits where its margins say.
+  switchLine: {
+    paddingVertical: SWITCH_SLACK,
+    marginTop: S.lg + S.xs - SWITCH_SLACK,
+    marginBottom: S.xs - SWITCH_SLACK,
+  },
   center: { textAlign: 'center' },
   footnote: { marginTop: S.md },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openPublicPage } from '../../platform/openUrl';
 import { Card, Heading, S, T, TextLink } from '../../ui';
+import { TOUCH_TARGET } from '../../ui/reach';
 
 export const HELP_LINKS = [
   { label: 'API docs', path: '/docs' },
@@ -33,5 +34,6 @@ export function HelpLinks() {
 
 const styles = StyleSheet.create({
   links: { marginTop: S.sm, marginBottom: S.sm },
-  link: { alignSelf: 'flex-start', paddingVertical: S.sm },
+  // Each link's press target is full size; the rows are as tall, so no two overlap.
+  link: { alignSelf: 'flex-start', paddingVertical: (TOUCH_TARGET - 20) / 2 },
 });

@@ -123,7 +123,7 @@ export function VerifyEmailScreen() {
           </View>
         ) : null}
 
-        <View style={styles.textControl}>
+        <View style={[styles.textControl, styles.apart]}>
           <TextLink label="Log out" onPress={() => void logout()} />
         </View>
       </ScrollView>
@@ -139,5 +139,7 @@ const styles = StyleSheet.create({
   success: { color: C.ok, fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: S.md },
   gap: { marginTop: S.md },
   textControl: { marginTop: S.lg, alignItems: 'center' },
+  // Far enough below the text control above it that their press targets do not overlap.
+  apart: { marginTop: S.xxl },
   form: { marginTop: S.lg },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '../../data';
 import { api } from '../../service/api';
 import type { AutoRenew } from '../../service/contract';
 import { useAuth } from '../../session/useAuth';
 import { Button, C, Card, Heading, S, T } from '../../ui';
+import { useRevealed } from '../../ui/reveal';
 import { autoRenewBody, autoRenewJobPending, autoRenewTitle, cardSuffix } from './billingDerived';
 
 export const AUTO_RENEW_FAILED = 'Could not update auto-renew.';
@@ -32,15 +33,19 @@ export function AutoRenewCard({ autoRenew, mpesa, phone }: Props) {
     });
 
   const loading = busy === 'auto';
+  const errorBox = useRevealed(error);
   return (
     <Card>
       <Heading level={2}>{autoRenewTitle(autoRenew)}</Heading>
       <Text style={[T.body, styles.line]}>{autoRenewBody(autoRenew)}</Text>
-      {error ? (
-        <Text role="alert" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {/* A live region there before its text, so the text is read out when it comes. */}
+      <View ref={errorBox} aria-live="assertive">
+        {error ? (
+          <Text role="alert" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
       {autoRenew?.enabled ? (
         <Button
           title="Turn off auto-renew"
@@ -87,6 +92,6 @@ export function AutoRenewCard({ autoRenew, mpesa, phone }: Props) {
 
 const styles = StyleSheet.create({
   line: { marginTop: S.xs },
-  error: { color: C.bad, fontSize: 13, marginTop: S.sm, fontWeight: '600' },
+  error: { color: C.renewBad, fontSize: 13, marginTop: S.sm, fontWeight: '600' },
   button: { marginTop: S.sm },
 });

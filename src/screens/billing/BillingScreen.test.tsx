@@ -134,6 +134,19 @@ describe('what the account shows', () => {
     expect(button(`Pay ${annual} with M-PESA`)).toBeTruthy();
   });
 
+  test('the M-PESA panel is light green with a green edge of its own', async () => {
+    await openBilling();
+    // The panel is the nearest box around its title that draws a border.
+    let node = screen.getByText('Pay with M-PESA').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.borderColor === undefined) {
+      node = node.parent;
+    }
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({
+      backgroundColor: '#eef7f0',
+      borderColor: '#bfe3cf',
+    });
+  });
+
   test.each([
     [2, '2 numbers bundle · no per-message fees'],
     [0, '1 number bundle · no per-message fees'],
@@ -505,6 +518,22 @@ describe('M-PESA payment', () => {
     expect(stateOf('Pay KES 1,200 with M-PESA').busy).toBe(false);
   });
 
+  test('a national number typed after the dial code goes without its 0, and the prompt starts', async () => {
+    await openBilling();
+    fireEvent.changeText(phoneField(), '+254 0712 345 678');
+    fireEvent.press(button('Prompt my M-PESA on due date'));
+    await waitFor(() => expect(sent('/billing/auto-renew')).toHaveLength(1));
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay KES 1,200 with M-PESA' }));
+    expect(await screen.findByText(/^Check your phone and enter your M-PESA PIN/)).toBeTruthy();
+    expect(sent('/billing/mpesa')).toEqual([{ phone: '+254 712 345 678', period: 'monthly' }]);
+    expect(sent('/billing/auto-renew')).toEqual([
+      { enabled: true, method: 'mpesa', phone: '+254 712 345 678' },
+    ]);
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    // The field keeps what the owner typed.
+    expect(phoneField().props.value).toBe('+254 0712 345 678');
+  });
+
   test('a prompt paid at once shows the confirmation without a countdown', async () => {
     await openBilling();
     await fail('/billing/mpesa', 200, { status: 'success', paidUntil: '2027-03-01T09:00:00.000Z' });
@@ -576,7 +605,7 @@ describe('auto-renew', () => {
     await fail('/billing/auto-renew', 409, { error: 'Auto-renew is locked while a charge runs.' });
     fireEvent.press(button('Turn off auto-renew'));
     const line = await screen.findByText('Auto-renew is locked while a charge runs.');
-    expect(StyleSheet.flatten(line.props.style).color).toBe(C.bad);
+    expect(StyleSheet.flatten(line.props.style).color).toBe('#b42318');
     expect(screen.getByText('Auto-renew is on')).toBeTruthy();
     expect(stateOf('Turn off auto-renew').busy).toBe(false);
     // the payment controls are untouched

@@ -14,9 +14,10 @@ import {
   type Geo,
 } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
+import { withoutTrunkZero } from '../dialCode';
 import { askOnce } from '../../service/prefetch';
 import { useAuth } from '../../session/useAuth';
-import { ErrorBanner, Heading, Notice, OldDataLine, Page, S, T } from '../../ui';
+import { ErrorBanner, Heading, OldDataLine, Page, S, SuccessNotice, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
 import {
   mpesaAvailable,
@@ -34,7 +35,8 @@ export const VERIFY_RETRY = 'Payment went through but verification needs a retry
 export const CHECKOUT_REFUSED_PAGE =
   'The checkout went to a page the app does not open, so it was closed. Try again.';
 
-const START_PHONE = '+254 ';
+const DIAL_CODE = '+254';
+const START_PHONE = `${DIAL_CODE} `;
 
 const pollPayment = (reference: string) =>
   api('/billing/verify', { method: 'POST', body: { reference, poll: true } });
@@ -105,7 +107,7 @@ export function BillingScreen() {
     run('pay', async () => {
       const body = await api('/billing/mpesa', {
         method: 'POST',
-        body: { phone: phone.trim(), period },
+        body: { phone: withoutTrunkZero(phone, DIAL_CODE).trim(), period },
       });
       if (text(body, 'status') === 'success') {
         await refreshAccount();
@@ -124,8 +126,8 @@ export function BillingScreen() {
       <Heading level={1}>Billing</Heading>
       <Text style={[T.sub, styles.gap]}>{pricingSubtitle(geo)}</Text>
       <OldDataLine since={lastKnownAt} />
-      <ErrorBanner message={error} />
-      {success ? <Notice tone="ok" title={success} /> : null}
+      <ErrorBanner message={error} reveal />
+      <SuccessNotice text={success} />
 
       <PlanCard
         account={account}
@@ -140,7 +142,11 @@ export function BillingScreen() {
         onPayMpesa={() => void payMpesa()}
         onPayCard={() => void payCard()}
       />
-      <AutoRenewCard autoRenew={account.autoRenew} mpesa={mpesa} phone={phone} />
+      <AutoRenewCard
+        autoRenew={account.autoRenew}
+        mpesa={mpesa}
+        phone={withoutTrunkZero(phone, DIAL_CODE)}
+      />
       <PaymentHistory payments={account.payments} />
 
       <CheckoutSheet

@@ -57,8 +57,8 @@ export function MpesaPanel({ price, phone, onPhoneChange, countdown, busy, onPay
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: C.okBg,
-    borderColor: C.line,
+    backgroundColor: C.tint,
+    borderColor: C.tintLine,
     borderWidth: 1,
     borderRadius: R.input,
     padding: S.md,

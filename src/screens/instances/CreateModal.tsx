@@ -7,6 +7,7 @@ import { BAD_ANSWER, instanceOf, type Instance } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
 import { Button, ErrorBanner, Field, Heading, S, Sheet, T } from '../../ui';
 import { webhookUrlInput } from '../../ui/inputKinds';
+import { withoutTrunkZero } from '../dialCode';
 import { countryHint, createProblem } from './format';
 
 const KENYA_HINT = 'Kenyan numbers can start with 07… — we convert to international format.';
@@ -23,6 +24,8 @@ export function CreateModal({ visible, close, done }: Props) {
   const [webhookUrl, setWebhookUrl] = useState('');
   const { busy, error, setError, run } = useAction<'create'>();
   const [hint, setHint] = useState<string | null>(null);
+  // The dial code the lookup found, after which a typed trunk 0 is dropped when sending.
+  const [dialCode, setDialCode] = useState('');
 
   useEffect(() => {
     if (!visible) return;
@@ -33,6 +36,7 @@ export function CreateModal({ visible, close, done }: Props) {
       const dialCode = country?.dialCode;
       if (!open || !country || !dialCode) return;
       setHint(countryHint(country.name, dialCode));
+      setDialCode(dialCode);
       setPhone((typed) => (typed.trim() === '' ? `${dialCode} ` : typed));
     });
     return () => {
@@ -51,7 +55,11 @@ export function CreateModal({ visible, close, done }: Props) {
       const url = webhookUrl.trim();
       const body = await api('/instances', {
         method: 'POST',
-        body: { name: name.trim(), phone: phone.trim(), ...(url ? { webhookUrl: url } : {}) },
+        body: {
+          name: name.trim(),
+          phone: withoutTrunkZero(phone, dialCode).trim(),
+          ...(url ? { webhookUrl: url } : {}),
+        },
       });
       const instance = instanceOf(body);
       if (!instance) throw new Error(BAD_ANSWER);

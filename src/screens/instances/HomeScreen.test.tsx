@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
+import { renderShell } from '../../../test/renderShell';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { HomeScreen } from './HomeScreen';
 
@@ -18,7 +19,7 @@ afterEach(() => {
 async function openAs(email: string) {
   await signInAs(email);
   const go = jest.fn();
-  const view = await renderWithSession(<HomeScreen go={go} />);
+  const view = await renderWithSession(<HomeScreen go={go} open={jest.fn()} />);
   await screen.findByText('1/2');
   return { go, view };
 }
@@ -38,8 +39,6 @@ test('the trial owner sees the greeting, the plan notice, the counters and the c
   expect(StyleSheet.flatten(screen.getByText('1/2').props.style).fontVariant).toEqual([
     'tabular-nums',
   ]);
-  // The cards are no press targets.
-  expect(screen.queryByRole('button', { name: /Shop line/ })).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'See billing' }));
   fireEvent.press(screen.getByRole('button', { name: 'Manage' }));
@@ -49,7 +48,7 @@ test('the trial owner sees the greeting, the plan notice, the counters and the c
 test('an owner without numbers gets the empty card that leads to the Instances tab', async () => {
   await signInAs(DEMO.verifyLink.email);
   const go = jest.fn();
-  await renderWithSession(<HomeScreen go={go} />);
+  await renderWithSession(<HomeScreen go={go} open={jest.fn()} />);
   await screen.findByText('No numbers linked yet');
   expect(screen.getByText('0/0')).toBeTruthy();
   expect(
@@ -103,7 +102,7 @@ test('a failed load keeps the old list under the error; the next good load clear
 test('until the first list answers, Home claims no figures and no empty list', async () => {
   await signInAs(DEMO.trial.email);
   await t.control('/__sim/latency', { ms: 2000, path: '/instances', method: 'GET', times: 1 });
-  await renderWithSession(<HomeScreen go={jest.fn()} />);
+  await renderWithSession(<HomeScreen go={jest.fn()} open={jest.fn()} />);
   await screen.findByText('5 days left on your free trial');
   expect(screen.getByText('Loading your instances…')).toBeTruthy();
   expect(screen.queryByText('0/0')).toBeNull();
@@ -111,4 +110,19 @@ test('until the first list answers, Home claims no figures and no empty list', a
   await pass(2000);
   expect(await screen.findByText('1/2')).toBeTruthy();
   expect(screen.queryByText('Loading your instances…')).toBeNull();
+});
+
+test('a number row opens that number on the Instances tab, afresh each time', async () => {
+  await signInAs(DEMO.trial.email);
+  renderShell();
+  fireEvent.press(await screen.findByRole('button', { name: 'Open Deliveries' }));
+  expect(await screen.findByRole('heading', { name: 'Deliveries' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Instances', selected: true })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Open Shop line' }));
+  expect(await screen.findByRole('heading', { name: 'Shop line' })).toBeTruthy();
+  // Back from the detail is the plain list.
+  fireEvent.press(screen.getByRole('button', { name: '‹ All instances' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Open Deliveries' })).toBeTruthy());
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useResource } from '../../data';
 import { loadInstanceList } from '../../data/instances';
@@ -26,26 +26,38 @@ import {
 import { homeTitle, planNotice, verifyNoticeBody } from './format';
 
 // Reloads hand unchanged records over as they were, so a row renders only when its own data moved.
-const HomeCard = memo(function HomeCard({ instance, old }: { instance: Instance; old: boolean }) {
+type CardProps = { instance: Instance; old: boolean; open: (id: string) => void };
+
+const HomeCard = memo(function HomeCard({ instance, old, open }: CardProps) {
   return (
-    <Card style={styles.instance}>
-      <View style={T.rowBetween}>
-        <View style={styles.grow}>
-          <Text style={styles.name}>{instance.name}</Text>
-          <Text style={T.small}>
-            +{instance.phone} · {instance.messagesSent} sent
-          </Text>
-        </View>
-        <StatusPill status={instance.status} old={old} />
-      </View>
-    </Card>
+    <Pressable role="button" aria-label={`Open ${instance.name}`} onPress={() => open(instance.id)}>
+      {({ pressed }) => (
+        <Card style={[styles.instance, pressed && styles.pressed]}>
+          <View style={T.rowBetween}>
+            <View style={styles.grow}>
+              <Text style={styles.name}>{instance.name}</Text>
+              <Text style={T.small}>
+                +{instance.phone} · {instance.messagesSent} sent
+              </Text>
+            </View>
+            <StatusPill status={instance.status} old={old} />
+          </View>
+        </Card>
+      )}
+    </Pressable>
   );
 });
 
 /** The tabs Home links to; the shell's own tab list is wider. */
 type HomeLink = 'instances' | 'billing';
 
-export function HomeScreen({ go }: { go: (tab: HomeLink) => void }) {
+type Props = {
+  go: (tab: HomeLink) => void;
+  /** Opens one number's detail on the Instances tab. */
+  open: (id: string) => void;
+};
+
+export function HomeScreen({ go, open }: Props) {
   const { account, refreshAccount, lastKnownAt } = useAuth();
   const load = useCallback(async () => {
     // The account rides along, so plan notices and counters follow the service too; the first
@@ -125,7 +137,7 @@ export function HomeScreen({ go }: { go: (tab: HomeLink) => void }) {
         />
       ) : (
         instances.map((instance) => (
-          <HomeCard key={instance.id} instance={instance} old={oldSince !== null} />
+          <HomeCard key={instance.id} instance={instance} old={oldSince !== null} open={open} />
         ))
       )}
     </Page>
@@ -139,6 +151,7 @@ const styles = StyleSheet.create({
   figure: { fontSize: 26, fontWeight: '800', color: C.deep, fontVariant: ['tabular-nums'] },
   section: { marginTop: S.xs, marginBottom: S.md },
   instance: { paddingVertical: S.md },
+  pressed: { opacity: 0.85 },
   grow: { flex: 1, marginRight: S.md },
   name: { fontSize: 16, fontWeight: '700', color: C.ink, marginBottom: S.xxs },
 });

@@ -14,11 +14,11 @@ import {
   Card,
   ErrorBanner,
   Heading,
-  Notice,
   OldDataLine,
   Page,
   S,
   StatusPill,
+  SuccessNotice,
   T,
   TextLink,
   useInterval,
@@ -143,8 +143,8 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
         {meName ? `\nLinked as ${meName}` : ''}
       </Text>
       <OldDataLine since={since} />
-      <ErrorBanner message={error} />
-      {success ? <Notice tone="ok" title={success} /> : null}
+      <ErrorBanner message={error} reveal />
+      <SuccessNotice text={success} />
 
       {!connected ? (
         <Card>

@@ -183,6 +183,20 @@ describe('the create sheet', () => {
     expect(screen.getByLabelText('Instance name').props.value).toBe('');
   });
 
+  test('a national number typed after the prefilled dial code is sent without its 0', async () => {
+    await openSheet();
+    expect(screen.getByLabelText('WhatsApp number').props.value).toBe('+254 ');
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    fireEvent.changeText(screen.getByLabelText('Instance name'), 'Till');
+    fireEvent.changeText(screen.getByLabelText('WhatsApp number'), '+254 0712 345 678');
+    press('Create instance');
+    expect(await screen.findByRole('heading', { name: 'Till' })).toBeTruthy();
+    expect(sentBodies(fetchSpy, 'POST', '/instances')).toEqual([
+      { name: 'Till', phone: '+254 712 345 678' },
+    ]);
+    expect(screen.getByText('+254712345678 · 0 messages sent · 0 today')).toBeTruthy();
+  });
+
   test('a refused create keeps the sheet and its entries', async () => {
     await openSheet();
     await t.control('/__sim/fail', {

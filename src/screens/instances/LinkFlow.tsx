@@ -8,6 +8,7 @@ import { apiPath } from '../../service/paths';
 import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, S, T, mono, shadow, useInterval } from '../../ui';
+import { reach } from '../../ui/reach';
 import { pairingCodeLabel, spacedCode } from './format';
 import { segmentState } from './segmentState';
 
@@ -34,11 +35,13 @@ function Segment({
       aria-label={label}
       {...segmentState(selected)}
       onPress={onPress}
-      style={[styles.segment, selected && styles.raised]}
+      style={styles.segmentReach}
     >
-      <Text style={[styles.segmentLabel, selected ? styles.selectedLabel : styles.otherLabel]}>
-        {label}
-      </Text>
+      <View style={[styles.segment, selected && styles.raised]}>
+        <Text style={[styles.segmentLabel, selected ? styles.selectedLabel : styles.otherLabel]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -96,7 +99,7 @@ export function LinkFlow({ instance, onConnected }: Props) {
         <Segment label="Pairing code" selected={mode === 'code'} onPress={() => choose('code')} />
         <Segment label="QR code" selected={mode === 'qr'} onPress={() => choose('qr')} />
       </View>
-      <ErrorBanner message={error} />
+      <ErrorBanner message={error} reveal />
       {mode === 'code' ? (
         <View>
           <Text style={T.body}>1. Open WhatsApp on the phone with +{instance.phone}</Text>
@@ -157,6 +160,8 @@ export function LinkFlow({ instance, onConnected }: Props) {
   );
 }
 
+const SEGMENT_LINE = 20;
+
 const styles = StyleSheet.create({
   segments: {
     flexDirection: 'row',
@@ -165,7 +170,13 @@ const styles = StyleSheet.create({
     padding: S.xs,
     marginBottom: S.md,
   },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: S.sm, borderRadius: 9 },
+  // A segment is drawn 36 high; its press target is full size.
+  segmentReach: { flex: 1, ...reach(SEGMENT_LINE + 2 * S.sm) },
+  segment: {
+    alignItems: 'center',
+    paddingVertical: S.sm,
+    borderRadius: 9,
+  },
   raised: {
     backgroundColor: C.surface,
     ...shadow,
@@ -173,7 +184,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  segmentLabel: { fontSize: 14 },
+  segmentLabel: { fontSize: 14, lineHeight: SEGMENT_LINE },
   selectedLabel: { color: C.deep, fontWeight: '800' },
   otherLabel: { color: C.muted, fontWeight: '600' },
   lastStep: { marginBottom: S.md },

@@ -171,5 +171,6 @@ const styles = StyleSheet.create({
     padding: S.sm,
     borderRadius: R.input,
   },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm, marginTop: S.md },
+  // Rows of small buttons far enough apart that their press targets do not overlap.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm, rowGap: S.md, marginTop: S.md },
 });

@@ -50,7 +50,7 @@ async function setStatus(id: string, status: string) {
 }
 
 const screens: [string, () => ReactElement, number][] = [
-  ['Home', () => <HomeScreen go={jest.fn()} />, HOME_RELOAD_MS],
+  ['Home', () => <HomeScreen go={jest.fn()} open={jest.fn()} />, HOME_RELOAD_MS],
   ['Instances', () => <InstancesScreen />, INSTANCES_RELOAD_MS],
 ];
 

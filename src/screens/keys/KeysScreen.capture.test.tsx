@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 
+import { stubDialogs } from '../../../test/dialogs';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { KeysScreen } from './KeysScreen';
@@ -24,7 +25,9 @@ test('screen capture is blocked exactly while the new key is on screen', async (
   expect(prevent).toHaveBeenCalledWith('new-api-key');
   expect(allow).not.toHaveBeenCalled();
 
+  // Closed uncopied, past its question.
+  stubDialogs('Close');
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await waitFor(() => expect(screen.queryByText('Your new API key')).toBeNull());
   expect(allow).toHaveBeenCalledWith('new-api-key');
-  expect(screen.queryByText('Your new API key')).toBeNull();
 });

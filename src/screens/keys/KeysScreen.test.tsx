@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
@@ -81,6 +81,71 @@ test('a blank name is sent as "API key"; after "Done" only name and prefix remai
   expect(screen.getByLabelText('Key name').props.value).toBe('');
 });
 
+describe('closing a key that was never copied', () => {
+  async function newKeyShown() {
+    await openWithKeys();
+    fireEvent.press(await screen.findByRole('button', { name: 'Create an API key' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create key' }));
+    expect(await screen.findByText('Your new API key')).toBeTruthy();
+    return screen.getByText(/^rva_live_\w{32}$/).props.children as string;
+  }
+  const pressDone = () => fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  // The system back action reaches the sheet through its Modal.
+  const pressBack = () =>
+    act(() => {
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .find((m) => m.props.visible)
+        ?.props.onRequestClose();
+    });
+
+  test.each([
+    ['"Done"', pressDone],
+    ['the back action', pressBack],
+  ])('%s asks once; Cancel keeps the key, Close drops it', async (_name, close) => {
+    const full = await newKeyShown();
+    const dialogs = stubDialogs();
+    await close();
+    expect(dialogs.asked).toEqual([
+      {
+        title: 'Close without copying?',
+        message: 'You will not see this key again.',
+        buttons: [
+          expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          expect.objectContaining({ text: 'Close', style: 'destructive' }),
+        ],
+      },
+    ]);
+    dialogs.answer('Cancel');
+    await act(async () => {});
+    expect(screen.getByText(full)).toBeTruthy();
+
+    await close();
+    expect(dialogs.asked).toHaveLength(2);
+    dialogs.answer('Close');
+    await waitFor(() => expect(screen.queryByText('Your new API key')).toBeNull());
+    expect(screen.queryByText(full)).toBeNull();
+  });
+
+  test('a key that was copied closes at once; one the clipboard refused still asks', async () => {
+    await newKeyShown();
+    const dialogs = stubDialogs();
+    jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy key' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Copy key' })).toBeTruthy();
+    pressDone();
+    expect(dialogs.asked).toHaveLength(1);
+    dialogs.answer('Cancel');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Copy key' }));
+    expect(await screen.findByRole('button', { name: 'Copied ✓' })).toBeTruthy();
+    pressDone();
+    await waitFor(() => expect(screen.queryByText('Your new API key')).toBeNull());
+    expect(dialogs.asked).toHaveLength(1);
+  });
+});
+
 test('a typed name is trimmed, and a refused create keeps the sheet and the typed name', async () => {
   await openWithKeys();
   fireEvent.press(await screen.findByRole('button', { name: 'Create an API key' }));
@@ -92,7 +157,10 @@ test('a typed name is trimmed, and a refused create keeps the sheet and the type
     body: { error: 'Too many keys.' },
   });
   fireEvent.press(screen.getByRole('button', { name: 'Create key' }));
-  expect(await screen.findByText('Too many keys.')).toBeTruthy();
+  // In the screen's banner behind the sheet, and in the sheet by its button.
+  expect(await screen.findAllByText('Too many keys.')).toHaveLength(2);
+  const sheet = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+  expect(within(sheet!).getByText('Too many keys.')).toBeTruthy();
   expect(screen.getByLabelText('Key name').props.value).toBe('  Shop system ');
 
   const fetchSpy = jest.spyOn(globalThis, 'fetch');

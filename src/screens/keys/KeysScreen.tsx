@@ -55,16 +55,30 @@ export function KeysScreen() {
 
   useScreenCaptureBlock(newKey !== null, 'new-api-key');
 
-  const openCreate = () => setCreateShown(true);
+  // The screen's banner sits behind the open sheet, dimmed and out of a screen reader's reach: the
+  // sheet says a refused create too, by its button.
+  const [createFailure, setCreateFailure] = useState('');
+
+  const openCreate = () => {
+    setCreateFailure('');
+    setCreateShown(true);
+  };
 
   const create = () =>
     run('create', async () => {
-      const body = await api('/api-keys', {
-        method: 'POST',
-        body: { name: keyNameToSend(keyName) },
-      });
-      const full = filled(body, 'apiKey');
-      if (!full) throw new Error(BAD_ANSWER);
+      setCreateFailure('');
+      let full: string | undefined;
+      try {
+        const body = await api('/api-keys', {
+          method: 'POST',
+          body: { name: keyNameToSend(keyName) },
+        });
+        full = filled(body, 'apiKey');
+        if (!full) throw new Error(BAD_ANSWER);
+      } catch (e) {
+        setCreateFailure(errorText(e));
+        throw e;
+      }
       setCreateShown(false);
       setKeyName('');
       setNewKey(full);
@@ -81,6 +95,19 @@ export function KeysScreen() {
   const dropNewKey = () => {
     setNewKey(null);
     setCopied(false);
+  };
+
+  // The full key is never shown again, so closing it uncopied asks first.
+  const closeNewKey = async () => {
+    if (!copied) {
+      const close = await confirm({
+        title: 'Close without copying?',
+        message: 'You will not see this key again.',
+        confirmLabel: 'Close',
+      });
+      if (!close) return;
+    }
+    dropNewKey();
   };
 
   const revoke = async (key: ApiKey) => {
@@ -106,7 +133,7 @@ export function KeysScreen() {
         Keys authenticate your apps with the x-api-key header. A key can only reach your own
         instances.
       </Text>
-      <ErrorBanner message={error} />
+      <ErrorBanner message={error} reveal />
       <OldDataLine since={oldSince} />
 
       {keys === null ? (
@@ -168,12 +195,13 @@ export function KeysScreen() {
           value={keyName}
           onChangeText={setKeyName}
         />
+        <ErrorBanner message={createFailure} reveal />
         <Button title="Create key" loading={busy === 'create'} onPress={() => void create()} />
         <View style={styles.spacer} />
         <Button title="Cancel" variant="ghost" onPress={() => setCreateShown(false)} />
       </Sheet>
 
-      <Sheet visible={newKey !== null} onClose={dropNewKey} label="Your new API key">
+      <Sheet visible={newKey !== null} onClose={() => void closeNewKey()} label="Your new API key">
         <Heading level={1} style={styles.gap}>
           Your new API key
         </Heading>
@@ -189,7 +217,7 @@ export function KeysScreen() {
         </View>
         <Button title={copied ? 'Copied ✓' : 'Copy key'} onPress={() => void copyKey()} />
         <View style={styles.spacer} />
-        <Button title="Done" variant="ghost" onPress={dropNewKey} />
+        <Button title="Done" variant="ghost" onPress={() => void closeNewKey()} />
       </Sheet>
     </Page>
   );
