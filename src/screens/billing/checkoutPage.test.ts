@@ -68,6 +68,10 @@ function loadPage(html: string, { loads = true }: { loads?: boolean } = {}) {
 
 const runPage = (html: string) => loadPage(html);
 
+// The page's own time-out runs on jest's clock, so no test leaves a timer behind.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 test('the page sets up the checkout with every value and opens it at once', () => {
   const { opts, opened } = runPage(buildCheckoutPage(ref));
   expect(opts).toMatchObject({
@@ -153,9 +157,6 @@ test('a non-finite number never reaches the page', () => {
 });
 
 describe('when Paystack cannot load', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const failedPosts = (posted: string[]) =>
     posted.map((t) => JSON.parse(t)).filter((m) => m.type === 'failed');
 
