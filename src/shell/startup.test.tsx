@@ -1,17 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 
 import { api, saveToken, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from '../service/api';
 import { LAST_KNOWN_KEY } from '../service/lastKnown';
+import { writeAppLock } from '../service/tokenStore';
 import { REQUEST_TIMEOUT_MS, START_RETRY_FIRST_MS } from '../timing';
 import { pass } from '../../test/clock';
 import { setNetwork } from '../../test/netInfoDouble';
 import { renderShell } from '../../test/renderShell';
-import { DEMO, setupTestSim, signInAs } from '../../test/sim';
+import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 import { CANT_REACH_TITLE } from './StartProblemScreen';
 
 jest.mock('expo-device', () => ({ isDevice: false }));
+jest.mock('expo-local-authentication', () =>
+  jest
+    .requireActual<typeof import('../../test/nativeDoubles')>('../../test/nativeDoubles')
+    .localAuthDouble(),
+);
 
 const t = setupTestSim();
 
@@ -128,6 +135,32 @@ describe('a start with a stored token and nothing kept', () => {
   });
 });
 
+describe('round trips to the first numbers', () => {
+  const asked = async (since: number) =>
+    (await t.requests()).slice(since).map((r) => `${r.method} ${r.path}`);
+
+  test('a start asks for the account and the list together, and Home asks neither again', async () => {
+    await signInAs(DEMO.trial.email);
+    const before = (await t.requests()).length;
+    renderShell();
+    await home();
+    await pass(10);
+    expect((await asked(before)).sort()).toEqual(['GET /auth/me', 'GET /instances']);
+  });
+
+  test('after "Log in", Home takes the sign-in\'s account and asks for the list alone', async () => {
+    renderShell();
+    await pass(10);
+    fireEvent.changeText(screen.getByLabelText('Email'), DEMO.trial.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
+    const before = (await t.requests()).length;
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await home();
+    await pass(10);
+    expect(await asked(before)).toEqual(['POST /auth/login', 'GET /instances']);
+  });
+});
+
 describe('a start with a kept state', () => {
   /** Signs in, lets Home load once (which keeps the state), and leaves the app. */
   async function usedOnce() {
@@ -161,6 +194,21 @@ describe('a start with a kept state', () => {
     await pass(10);
     expect(screen.getByText('Connecting')).toBeTruthy();
     expect(screen.queryByText(/Not up to date/)).toBeNull();
+  });
+
+  test('with the app lock on, the kept numbers wait for the unlock', async () => {
+    await usedOnce();
+    await writeAppLock(true);
+    let unlock: (result: { success: boolean }) => void = () => undefined;
+    (LocalAuthentication.authenticateAsync as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (unlock = resolve)),
+    );
+    renderShell();
+    await pass(10);
+    expect(screen.queryByText('Shop line')).toBeNull();
+    await act(async () => unlock({ success: true }));
+    await pass(10);
+    expect(screen.getByText('Shop line')).toBeTruthy();
   });
 
   test('offline, opens on the kept numbers and keeps the token', async () => {
