@@ -1,15 +1,14 @@
-// Whether the phone reports a network. Only its own word counts: the library's reachability check
-// would ask an outside address by default, and a network that blocks that address (every test
-// here among them) would read as offline. Unknown counts as online, so nothing waits on a guess.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+// Whether the phone reports a network (`network.ts`, and its web twin), as one store that screens
+// subscribe to; online until told otherwise.
 import { useSyncExternalStore } from 'react';
+
+import { watchNetwork } from './network';
 
 let online = true;
 const listeners = new Set<(online: boolean) => void>();
 let stop: (() => void) | null = null;
 
-function follow(state: NetInfoState) {
-  const next = state.isConnected !== false;
+function follow(next: boolean) {
   if (next === online) return;
   online = next;
   listeners.forEach((listener) => listener(next));
@@ -18,10 +17,7 @@ function follow(state: NetInfoState) {
 /** Tells `listener` of every change; the first listener starts watching the network. */
 export function subscribeOnline(listener: (online: boolean) => void): () => void {
   listeners.add(listener);
-  if (!stop) {
-    NetInfo.configure({ reachabilityShouldRun: () => false });
-    stop = NetInfo.addEventListener(follow);
-  }
+  if (!stop) stop = watchNetwork(follow);
   return () => {
     listeners.delete(listener);
     if (listeners.size === 0 && stop) {
