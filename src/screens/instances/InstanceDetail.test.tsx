@@ -251,8 +251,9 @@ describe('signing secret', () => {
     expect(screen.queryByText('Loading…')).toBeNull();
     expect(screen.getByText('Could not load the secret.')).toBeTruthy();
     expect(button('Reveal secret')).toBeTruthy();
+    const secret = await secretOnService(SHOP);
     press('Try again');
-    expect(await screen.findByText(await secretOnService(SHOP))).toBeTruthy();
+    expect(await screen.findByText(secret)).toBeTruthy();
     expect(button('Hide secret')).toBeTruthy();
   });
 
