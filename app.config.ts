@@ -35,6 +35,7 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     // The token is kept out of backups already; nothing else on the device is worth restoring.
     allowBackup: false,

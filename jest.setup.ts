@@ -65,3 +65,15 @@ jest.mock('expo-screen-capture', () =>
     .requireActual<typeof import('./test/nativeDoubles')>('./test/nativeDoubles')
     .screenCaptureDouble(),
 );
+
+// The kept last-known state: the library's own in-memory double.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The network as tests set it (`setNetwork` of test/netInfoDouble.ts); online unless told.
+jest.mock(
+  '@react-native-community/netinfo',
+  () =>
+    jest.requireActual<typeof import('./test/netInfoDouble')>('./test/netInfoDouble').netInfoModule,
+);

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// `npm run bench [-- --runs N] [--fresh-blank] [--no-startup] [--reuse] [--without FILE]`: bundle
-// sizes and timings of the app beside the blank Expo TypeScript template built in the same run,
-// checked against budgets. Exits with 1 when a budget is over or a figure could not be measured.
+// `npm run bench [-- --runs N] [--net-runs N] [--fresh-blank] [--no-startup] [--reuse] [--without FILE]`:
+// bundle sizes and timings of the app beside the blank Expo TypeScript template built in the same
+// run, checked against budgets, and the app's journeys on emulated phone networks (`--net-runs`
+// of each, 7 unless told). Exits with 1 when a budget is over or a figure could not be measured.
 // --reuse skips the exports whose output folders already exist (quick repeats of the timing).
 // --without FILE (repeatable) also exports the web build with that file set aside (a `.web.tsx`
 // twin, say) and times it beside the tree as it is, in the same rounds; the file is put back as
@@ -27,6 +28,7 @@ import {
 } from './bench/contents.mjs';
 import { expoExport } from './bench/exports.mjs';
 import { measureLogin } from './bench/login.mjs';
+import { JOURNEYS, measureNetwork, NETWORKS } from './bench/network.mjs';
 import { stopChildren } from './bench/proc.mjs';
 import { serveStatic } from './bench/serve.mjs';
 import { androidSize, webSize } from './bench/sizes.mjs';
@@ -51,6 +53,8 @@ const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(name);
 const runsArg = argv.indexOf('--runs');
 const RUNS = Math.max(15, runsArg >= 0 ? Number(argv[runsArg + 1]) || 15 : 15);
+const netRunsArg = argv.indexOf('--net-runs');
+const NET_RUNS = Math.max(3, netRunsArg >= 0 ? Number(argv[netRunsArg + 1]) || 7 : 7);
 const without = argv.flatMap((a, i) => (a === '--without' && argv[i + 1] ? [argv[i + 1]] : []));
 const ALT = 'app without';
 
@@ -239,6 +243,7 @@ async function main() {
 
   const startup = {};
   const login = {};
+  let network = null;
   let timingError = null;
   // Other work on the machine stretches both sides' times; the load tells how quiet the run was.
   /** @type {{ before: number, after: number | null }} */
@@ -247,6 +252,8 @@ async function main() {
     const appServer = await serveStatic(exported['app-web']);
     const blankServer = await serveStatic(exported['blank-web']);
     const altServer = exported['alt-web'] ? await serveStatic(exported['alt-web']) : null;
+    // The phone-network journeys get the build as a host serves it: gzip-compressed.
+    const gzipServer = await serveStatic(exported['app-web'], { gzip: true });
     let browser = null;
     try {
       const launched = await launchBrowser(appDir);
@@ -288,6 +295,17 @@ async function main() {
           cpuRate: c.cpuRate,
         });
       }
+      say(
+        `phone networks (${NETWORKS.map((n) => n.label).join(', ')}), ${NET_RUNS} runs of each journey`,
+      );
+      network = await measureNetwork({
+        browser,
+        url: gzipServer.url,
+        apiOrigin: standIn.url,
+        names,
+        account: TRIAL,
+        runs: NET_RUNS,
+      });
     } catch (err) {
       timingError = err instanceof Error ? err.message : String(err);
     } finally {
@@ -295,6 +313,7 @@ async function main() {
       await appServer.close();
       await blankServer.close();
       await altServer?.close();
+      await gzipServer.close();
       load.after = loadavg()[0];
     }
   }
@@ -382,6 +401,37 @@ async function main() {
     const alt = l.get(ALT);
     if (alt) altRow(`log in → first instance card, ${c.label}`, ms(alt.median), '', null);
   }
+  // Phone networks: a time with no budget of its own, and the round trips it waited on in a row
+  // (the most of any run) against the journey's budget.
+  for (const net of NETWORKS) {
+    for (const journey of JOURNEYS) {
+      const figure = `${journey.label}, ${net.label}, median of ${NET_RUNS} (ms)`;
+      const m = network?.get(net.key)?.get(journey.key);
+      if (!m) {
+        rows.push([
+          figure,
+          'n/a',
+          '',
+          '',
+          journey.budget === null ? '' : `≤ ${journey.budget} in a row`,
+          flag('--no-startup') ? 'skipped' : 'NOT MEASURED',
+        ]);
+        continue;
+      }
+      const worst = Math.max(...m.inRow);
+      const trips = `${ms(m.median)}; ${worst} round trip${worst === 1 ? '' : 's'}`;
+      if (journey.budget === null) figureRow(figure, trips, '', null, 'figure');
+      else
+        rows.push([
+          figure,
+          trips,
+          '',
+          '',
+          `≤ ${journey.budget} in a row`,
+          worst <= journey.budget ? 'OK' : 'OVER',
+        ]);
+    }
+  }
   printTable(rows);
   process.stdout.write(
     `web .js files: app ${w.app.files.join(', ')}; blank ${w.blank.files.join(', ')}\n`,
@@ -400,6 +450,18 @@ async function main() {
           (l.lateScript === null
             ? '; no script fetched after the press\n'
             : `; a script fetched after the press arrived at a median ${ms(l.lateScript)} ms\n`),
+      );
+    }
+  }
+  for (const net of NETWORKS) {
+    for (const journey of JOURNEYS) {
+      const m = network?.get(net.key)?.get(journey.key);
+      if (!m) continue;
+      process.stdout.write(
+        `${journey.label}, ${net.label}: ${spread(m.times)} ms; round trips in a row per run: ${m.inRow.join(' ')}` +
+          (m.firstAnswer === null
+            ? '\n'
+            : `; first service answer at a median ${ms(m.firstAnswer)} ms\n`),
       );
     }
   }
@@ -487,6 +549,9 @@ async function main() {
       ]),
     ),
     login: Object.fromEntries(Object.entries(login).map(([k, l]) => [k, Object.fromEntries(l)])),
+    network: network
+      ? Object.fromEntries([...network].map(([k, byJourney]) => [k, Object.fromEntries(byJourney)]))
+      : null,
     timingError,
     verdicts: rows
       .filter((r) => r[4] !== '')

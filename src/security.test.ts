@@ -160,6 +160,7 @@ describe('Android permissions and backup', () => {
       );
       const granted = [...new Set([...own, ...fromModules])].filter((p) => !removed.has(p)).sort();
       expect(granted).toEqual([
+        'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.DETECT_SCREEN_CAPTURE',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',

@@ -12,3 +12,10 @@ export const SPLASH_PULSE_MS = 1100;
 export const SPLASH_SLIDE_MS = 1400;
 // Back from the background after longer than this, a locked app asks for the fingerprint or PIN.
 export const APP_LOCK_AFTER_MS = 300000;
+// An answer the start or a sign-in already holds stands in for a screen's first load this long.
+export const HELD_ANSWER_MS = 15000;
+// A start that could not reach the service tries again after this, doubling up to the cap.
+export const START_RETRY_FIRST_MS = 2000;
+export const START_RETRY_MAX_MS = 60000;
+// The card checkout gives Paystack's script this long to load before it says it could not open.
+export const CHECKOUT_SCRIPT_MS = 15000;

@@ -1,7 +1,8 @@
 // A tiny static server for a web export, on loopback only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,9 +18,17 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves `dir` on 127.0.0.1 at a free port; unknown paths get index.html (a single-page app). */
-export function serveStatic(dir) {
+// What a host compresses: text, not images or fonts that are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico']);
+
+/**
+ * Serves `dir` on 127.0.0.1 at a free port; unknown paths get index.html (a single-page app).
+ * With `gzip`, text goes out gzip-compressed (level 6, as web servers do by default) to a browser
+ * that accepts it, as any host would serve the build.
+ */
+export function serveStatic(dir, { gzip = false } = {}) {
   const root = normalize(dir + sep);
+  const compressed = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -28,6 +37,20 @@ export function serveStatic(dir) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip && accepts && COMPRESSIBLE.has(extname(file))) {
+      if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file), { level: 6 }));
+      const body = compressed.get(file);
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+        'cache-control': 'no-store',
+        vary: 'accept-encoding',
+      });
+      res.end(body);
+      return;
+    }
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'content-length': statSync(file).size,

@@ -90,21 +90,38 @@ function installReadyProbe(marker) {
 }
 
 /**
- * A fresh context and page for one load: cache disabled, service workers blocked, and the CPU slowed
- * by `cpuRate` (CDP Emulation.setCPUThrottlingRate; 1 is the machine's own speed).
+ * A fresh context and page for one load: cache disabled, service workers blocked, the CPU slowed
+ * by `cpuRate` (CDP Emulation.setCPUThrottlingRate; 1 is the machine's own speed) and, with
+ * `network`, a phone network (CDP Network.emulateNetworkConditions).
  * @param {import('@playwright/test').Browser} browser
- * @param {{ cpuRate?: number, init?: (arg: any) => void, initArg?: unknown }} [options]
+ * @param {{ cpuRate?: number, init?: (arg: any) => void, initArg?: unknown, network?: { latency: number, kbps: number }, storage?: Record<string, string> }} [options]
  */
-export async function openPage(browser, { cpuRate = 1, init, initArg } = {}) {
+export async function openPage(browser, { cpuRate = 1, init, initArg, network, storage } = {}) {
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 412, height: 915 },
   });
+  // Entries the page's localStorage holds before its scripts run (a stored session, say).
+  if (storage)
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, storage);
   if (init) await context.addInitScript(init, initArg);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  // A phone network: `latency` ms added to every round trip, `kbps` each way.
+  if (network) {
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (network.kbps * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latency,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
   return { context, page };
 }
 

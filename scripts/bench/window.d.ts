@@ -6,6 +6,8 @@ declare global {
     __benchReadyAt: number;
     __benchPressAt: number;
     __benchCardAt: number;
+    __netPressAt: number;
+    __netReadyAt: number;
   }
 }
 

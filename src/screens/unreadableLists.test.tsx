@@ -38,7 +38,9 @@ describe.each(unreadable('instances'))('GET /instances answering %s', (_name, ra
     await answerOnce('/instances', raw);
     await renderWithSession(<HomeScreen go={jest.fn()} open={jest.fn()} />);
     expect(await screen.findByText(BAD_ANSWER)).toBeTruthy();
-    expect(screen.getByText('Loading your instances…')).toBeTruthy();
+    // No load is out: the failure offers "Try again" instead of a loading text.
+    expect(screen.queryByText('Loading your instances…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByText('0/0')).toBeNull();
     expect(screen.queryByText('No numbers linked yet')).toBeNull();
   });
@@ -82,7 +84,8 @@ describe.each(unreadable('apiKeys'))('GET /api-keys answering %s', (_name, raw) 
     await renderWithSession(<KeysScreen />);
     expect(await screen.findByText(BAD_ANSWER)).toBeTruthy();
     expect(screen.queryByText('No API keys yet')).toBeNull();
-    expect(screen.getByText('Loading keys…')).toBeTruthy();
+    expect(screen.queryByText('Loading keys…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 import { REQUEST_TIMEOUT_MS } from '../timing';
 import { API_BASE } from './config';
 import { filled, num, text } from './contract';
+import { clearLastKnown } from './lastKnown';
 import { deleteStoredToken, readStoredToken, writeStoredToken } from './tokenStore';
 
 export { API_BASE };
@@ -54,11 +55,19 @@ export async function loadToken(): Promise<string | null> {
   return memoryToken || null;
 }
 
+/** The token as this run knows it now, without a store read; empty when none is known. */
+export function tokenInMemory(): string {
+  return memoryToken;
+}
+
 export async function saveToken(token: string | null): Promise<void> {
+  // The last-known state belongs to the token it was written under.
+  const cleared = !token || token !== memoryToken ? clearLastKnown() : null;
   memoryToken = token ?? '';
   tokenWrites += 1;
   if (token) await writeStoredToken(token);
   else await deleteStoredToken();
+  await cleared;
 }
 
 let unauthorizedHandler: (() => void) | null = null;

@@ -107,7 +107,11 @@ export type CheckoutReferenceWire = w.Wire<typeof checkoutReference>;
 export type InstancesBodyWire = w.Wire<typeof instancesBody>;
 export type ApiKeysBodyWire = w.Wire<typeof apiKeysBody>;
 
-export type CheckoutMessage = { type: 'success'; reference: string } | { type: 'closed' };
+export type CheckoutMessage =
+  | { type: 'success'; reference: string }
+  | { type: 'closed' }
+  /** The page could not load Paystack's script. */
+  | { type: 'failed' };
 
 type Obj = Record<string, unknown>;
 
@@ -202,6 +206,7 @@ export function parseCheckoutMessage(raw: string): CheckoutMessage | null {
   }
   const type = textAt(parsed, 'type');
   if (type === 'closed') return { type: 'closed' };
+  if (type === 'failed') return { type: 'failed' };
   if (type === 'success') return { type: 'success', reference: textAt(parsed, 'reference') ?? '' };
   return null;
 }

@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 // The entries the app keeps on the device: the session token, and beside it whether opening the
-// app needs the fingerprint or PIN. A broken store behaves as an empty one.
+// app needs the fingerprint or PIN, in the secure store; the last-known state (no secret in it, and
+// too large for the secure store's values) in AsyncStorage. A broken store behaves as an empty one.
 export const TOKEN_KEY = 'rva_session_token';
 export const APP_LOCK_KEY = 'rva_app_lock';
 
@@ -47,5 +49,31 @@ export async function writeAppLock(on: boolean): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+export const LAST_KNOWN_KEY = 'rva_last_known';
+
+export async function readLastKnownText(): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(LAST_KNOWN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+export async function writeLastKnownText(text: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(LAST_KNOWN_KEY, text);
+  } catch {
+    // kept for this run only
+  }
+}
+
+export async function deleteLastKnownText(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(LAST_KNOWN_KEY);
+  } catch {
+    // nothing more can be done; the copy in memory is gone already
   }
 }

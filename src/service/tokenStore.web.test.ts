@@ -1,5 +1,12 @@
 // The web project resolves './tokenStore' to its web twin, as the web bundle does.
-import { deleteStoredToken, readStoredToken, writeStoredToken } from './tokenStore';
+import {
+  deleteLastKnownText,
+  deleteStoredToken,
+  readLastKnownText,
+  readStoredToken,
+  writeLastKnownText,
+  writeStoredToken,
+} from './tokenStore';
 
 function withLocalStorage(get: () => unknown) {
   Object.defineProperty(globalThis, 'localStorage', { configurable: true, get });
@@ -28,6 +35,18 @@ test('keeps the token under its key', async () => {
   await expect(readStoredToken()).resolves.toBeNull();
 });
 
+test('keeps the last-known state under its own key, apart from the token', async () => {
+  const storage = memoryStorage();
+  withLocalStorage(() => storage);
+  await writeStoredToken('tok');
+  await writeLastKnownText('{"owner":"a"}');
+  expect(storage.getItem('rva_last_known')).toBe('{"owner":"a"}');
+  await expect(readLastKnownText()).resolves.toBe('{"owner":"a"}');
+  await deleteLastKnownText();
+  await expect(readLastKnownText()).resolves.toBeNull();
+  await expect(readStoredToken()).resolves.toBe('tok');
+});
+
 const broken = () => {
   throw new Error('SecurityError');
 };
@@ -44,4 +63,7 @@ test.each<[string, () => unknown]>([
   await expect(writeStoredToken('tok')).resolves.toBeUndefined();
   await expect(readStoredToken()).resolves.toBeNull();
   await expect(deleteStoredToken()).resolves.toBeUndefined();
+  await expect(writeLastKnownText('{}')).resolves.toBeUndefined();
+  await expect(readLastKnownText()).resolves.toBeNull();
+  await expect(deleteLastKnownText()).resolves.toBeUndefined();
 });

@@ -44,3 +44,31 @@ export async function readAppLock(): Promise<boolean> {
 export async function writeAppLock(_on: boolean): Promise<boolean> {
   return false;
 }
+
+// The last-known state: localStorage too, which is all AsyncStorage's browser backend would wrap
+// (its merge support, unused here, costs more than 1 KB of the web bundle).
+export const LAST_KNOWN_KEY = 'rva_last_known';
+
+export async function readLastKnownText(): Promise<string | null> {
+  try {
+    return storage()?.getItem(LAST_KNOWN_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeLastKnownText(text: string): Promise<void> {
+  try {
+    storage()?.setItem(LAST_KNOWN_KEY, text);
+  } catch {
+    // quota or access failure: kept for this run only
+  }
+}
+
+export async function deleteLastKnownText(): Promise<void> {
+  try {
+    storage()?.removeItem(LAST_KNOWN_KEY);
+  } catch {
+    // nothing more can be done; the copy in memory is gone already
+  }
+}

@@ -101,7 +101,8 @@ describe('start-up restore', () => {
   test('a stored token restores the account and registers push', async () => {
     const view = await signedIn();
     expect(view.auth().pushStatus).toBe('simulator');
-    expect(await paths()).toEqual(['POST /auth/login', 'GET /auth/me']);
+    // The list Home shows first goes out together with the account.
+    expect(await paths()).toEqual(['POST /auth/login', 'GET /auth/me', 'GET /instances']);
   });
 
   test('a token the service rejects is deleted', async () => {
@@ -111,15 +112,11 @@ describe('start-up restore', () => {
     expect(stored()).toBeUndefined();
   });
 
-  test.each([
-    ['offline', () => goOffline()],
-    [
-      'an unreadable answer',
-      () => t.control('/__sim/fail', { path: '/auth/me', status: 200, body: { account: 'x' } }),
-    ],
-  ])('%s: the stored token is deleted', async (_name, breakIt) => {
+  // The whole table of start answers, the ones that keep the token among them, is in
+  // src/shell/startup.test.tsx.
+  test('an unreadable answer: the stored token is deleted', async () => {
     await signInAs(DEMO.trial.email);
-    await breakIt();
+    await t.control('/__sim/fail', { path: '/auth/me', status: 200, body: { account: 'x' } });
     const view = await signedOut();
     expect(view.auth()).toMatchObject({ booting: false, account: null });
     expect(stored()).toBeUndefined();

@@ -9,20 +9,31 @@ import {
 } from 'react';
 
 import { deepEqual } from '../data/equal';
-import { api, saveToken, loadToken, setUnauthorizedHandler } from '../service/api';
+import { api, saveToken, setUnauthorizedHandler, tokenInMemory } from '../service/api';
 import { BAD_ANSWER, accountOf, bool, filled, type Account } from '../service/contract';
+import { readLastKnown, rememberAccount } from '../service/lastKnown';
+import { hold } from '../service/prefetch';
 import { SIGNUP_FLOOR_MS } from '../timing';
 import { registerForPush, unregisterPush } from './push';
 import type { PushResult, PushStatus } from './pushTypes';
+import { askAtStart, confirmSession, readStart, retryWait } from './restore';
 
 export const NO_SESSION_TOKEN = 'Server did not return a session token.';
 export const SIGN_IN_EXPIRED = 'That sign-in expired. Log in again.';
 export const RESEND_DEFAULT = 'Verification email sent. Check your inbox and spam folder.';
 
+/** A start that kept its token but could not reach the service yet. */
+export type StartProblem = { message: string; trying: boolean };
+
 export type AuthValue = {
   account: Account | null;
   booting: boolean;
   pushStatus: PushStatus | null;
+  /** When the shown account was answered, while it is the one kept from an earlier run. */
+  lastKnownAt: number | null;
+  startProblem: StartProblem | null;
+  /** Asks the service again at once, after a start that could not reach it. */
+  retryStart(): void;
   /**
    * Set when the service ended the session (a 401), until the next sign-in or logout: the sign-in
    * screen says why, with the account's e-mail filled in (empty when none was shown yet).
@@ -60,6 +71,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [account, setAccountState] = useState<Account | null>(null);
   const [booting, setBooting] = useState(true);
   const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
+  const [lastKnownAt, setLastKnownAt] = useState<number | null>(null);
+  const [startProblem, setStartProblem] = useState<StartProblem | null>(null);
+  // Ends the start's wait before its next try; set only while it waits.
+  const wakeStart = useRef<(() => void) | null>(null);
+  // Counts the account answers published, so the start sees one a screen's refresh brought.
+  const answered = useRef(0);
   const [sessionEnded, setSessionEnded] = useState<{ email: string } | null>(null);
 
   const pushToken = useRef<string | null>(null);
@@ -81,9 +98,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   // An unchanged account keeps its identity, so a timed refresh re-renders nothing that reads it.
+  // Every account published here is an answer of the service: it is kept for the next start.
   const publish = useCallback((next: Account | null) => {
     if (next) shownEmail.current = next.email;
     setAccountState((prev) => (prev && next && deepEqual(prev, next) ? prev : next));
+    setLastKnownAt(null);
+    if (next) {
+      answered.current += 1;
+      void rememberAccount(next, tokenInMemory());
+      wakeStart.current?.();
+    }
   }, []);
 
   const applyPush = useCallback((result: PushResult) => {
@@ -103,6 +127,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await saveToken(session.token);
       setSessionEnded(null);
       publish(session.account);
+      // Home's first load takes this account instead of asking for it again.
+      hold('/auth/me', session.token, Promise.resolve({ account: session.account }));
       const push = await registerForPush();
       if (epoch.current === mine) applyPush(push);
     },
@@ -122,6 +148,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       pushToken.current = null;
       publish(null);
       setPushStatus(null);
+      // A start still trying ends with the session.
+      setStartProblem(null);
+      wakeStart.current?.();
       return deleted;
     },
     [nextGeneration, publish],
@@ -145,19 +174,70 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUnauthorizedHandler(() => void endSession('service'));
 
     void (async () => {
-      if (await loadToken()) {
-        const restored = await refreshAccount();
-        if (restored && alive) applyPush(await registerForPush());
-        else if (!restored) await saveToken(null);
+      const { token, locked } = await readStart();
+      if (!token) {
+        if (alive) setBooting(false);
+        return;
       }
-      if (alive) setBooting(false);
+      const started = epoch.current;
+      let answer = askAtStart(token, locked);
+      const stored = await readLastKnown(token);
+      // The kept numbers at once; the answers replace them.
+      if (alive && epoch.current === started && stored.account) {
+        shownEmail.current = stored.account.data.email;
+        setAccountState(stored.account.data);
+        setLastKnownAt(stored.account.at);
+        setBooting(false);
+      }
+      for (let attempt = 0; ; attempt += 1) {
+        const result = await confirmSession(answer);
+        if (!alive) return;
+        // Ended or replaced meanwhile (a 401, a logout, a sign-in): that session's own steps rule.
+        if (epoch.current !== started) break;
+        if (result.kind === 'signedIn') {
+          publish(result.account);
+          setStartProblem(null);
+          const push = await registerForPush();
+          if (alive && epoch.current === started) applyPush(push);
+          break;
+        }
+        if (result.kind === 'ended') {
+          // The service's own no, as a 401 would say it.
+          await endSession('service');
+          break;
+        }
+        if (!stored.account) setStartProblem({ message: result.message, trying: false });
+        setBooting(false);
+        const before = answered.current;
+        const wait = retryWait(attempt);
+        wakeStart.current = wait.wake;
+        await wait.done;
+        wakeStart.current = null;
+        if (!alive) return;
+        if (epoch.current !== started) break;
+        // A screen's own refresh may have brought the account meanwhile.
+        if (answered.current !== before) {
+          const push = await registerForPush();
+          if (alive && epoch.current === started) applyPush(push);
+          break;
+        }
+        setStartProblem((p) => p && { ...p, trying: true });
+        answer = askAtStart(token, locked);
+      }
+      if (alive) {
+        setStartProblem(null);
+        setBooting(false);
+      }
     })();
 
     return () => {
       alive = false;
+      wakeStart.current?.();
       setUnauthorizedHandler(null);
     };
-  }, [refreshAccount, applyPush, endSession]);
+  }, [publish, applyPush, endSession]);
+
+  const retryStart = useCallback(() => wakeStart.current?.(), []);
 
   const login = useCallback(
     async (email: string, password: string): Promise<'ok' | '2fa'> => {
@@ -265,6 +345,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       account,
       booting,
       pushStatus,
+      lastKnownAt,
+      startProblem,
+      retryStart,
       sessionEnded,
       login,
       verifyTwoFactor,
@@ -280,6 +363,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       account,
       booting,
       pushStatus,
+      lastKnownAt,
+      startProblem,
+      retryStart,
       sessionEnded,
       login,
       verifyTwoFactor,

@@ -17,7 +17,9 @@ import { reach } from '../ui/reach';
 import { alertTarget } from './alertTarget';
 import { initials } from './initials';
 import { LockScreen } from './LockScreen';
+import { OfflineBanner } from './OfflineBanner';
 import { RuveloSplash } from './RuveloSplash';
+import { StartProblemScreen } from './StartProblemScreen';
 import { TABS, type TabId } from './tabs';
 
 type Opened = { id: string; nonce: number } | null;
@@ -26,7 +28,7 @@ const AVATAR = 38;
 
 /** Picks what fills the screen from the session; the selected tab outlives logouts. */
 export function Shell() {
-  const { account, booting } = useAuth();
+  const { account, booting, startProblem } = useAuth();
   const { gate } = useAppLock();
   const inFront = useInFront();
   const [tab, setTab] = useState<TabId>('home');
@@ -83,7 +85,7 @@ export function Shell() {
   useBackHandler(signedIn && gate === 'open' && tab !== 'home' ? goHome : null);
 
   if (booting) return asMain(<RuveloSplash />);
-  if (!account) return asMain(<AuthScreen />);
+  if (!account) return asMain(startProblem ? <StartProblemScreen /> : <AuthScreen />);
   if (gate === 'checking') return asMain(<RuveloSplash />);
   // Locked at a cold start: nothing of the session has been shown, so nothing is mounted.
   if (gate === 'locked' && !keep) return asMain(<LockScreen />);
@@ -148,6 +150,7 @@ function MainFrame({
   return (
     <View style={styles.frame}>
       <Header name={name} onAvatar={openSettings} />
+      <OfflineBanner />
       <View role="main" style={styles.content}>
         <TabContent tab={tab} opened={opened} go={select} openInstance={openInstance} />
       </View>

@@ -20,12 +20,17 @@ export function pillLook(status: string) {
     : { label: status, fg: C.muted, bg: C.surface2 };
 }
 
-export function StatusPill({ status }: { status: string }) {
+/** `old`: the status as last known, drawn without the colour that would claim it is live. */
+export function StatusPill({ status, old = false }: { status: string; old?: boolean }) {
   const look = pillLook(status);
+  const fg = old ? C.muted : look.fg;
   return (
-    <View style={[styles.pill, { backgroundColor: look.bg }]}>
-      <View style={[styles.dot, { backgroundColor: look.fg }]} />
-      <Text style={[styles.label, { color: look.fg }]} numberOfLines={1}>
+    <View
+      aria-label={old ? `${look.label}, last known` : undefined}
+      style={[styles.pill, { backgroundColor: old ? C.surface2 : look.bg }]}
+    >
+      <View style={[styles.dot, { backgroundColor: fg }]} />
+      <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
         {look.label}
       </Text>
     </View>

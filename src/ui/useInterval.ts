@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { useOnline } from '../platform/online';
 import { useCovered, useInFront } from './covered';
 
 type Options = {
@@ -14,7 +15,8 @@ type Options = {
 
 /**
  * Calls `tick` every `ms` while the calling screen is mounted; the latest `tick` is always used.
- * Under the app lock it pauses whatever `background` says, and ticks once when unlocked.
+ * Under the app lock it pauses whatever `background` says, and ticks once when unlocked; while
+ * the phone reports no network as well, and ticks once when it returns.
  */
 export function useInterval(
   tick: () => void,
@@ -28,7 +30,8 @@ export function useInterval(
 
   const inFront = useInFront();
   const covered = useCovered();
-  const running = enabled && !covered && (background === 'run' || inFront);
+  const online = useOnline();
+  const running = enabled && online && !covered && (background === 'run' || inFront);
   // Paused (not stopped) since the last tick: the return is owed one at once.
   const paused = useRef(false);
 

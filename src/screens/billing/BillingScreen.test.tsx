@@ -8,6 +8,7 @@ import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { C, fmtDate } from '../../ui';
 import { BillingScreen, CHECKOUT_REFUSED_PAGE } from './BillingScreen';
+import { CHECKOUT_FAILED } from './checkoutPage';
 import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
 import { postFromPage as post, webViewSeen } from '../../../test/webViewDouble';
 
@@ -298,6 +299,22 @@ describe('card checkout', () => {
     await postFromPage(JSON.stringify({ type: 'closed' }));
     expect(sheetShown()).toBe(false);
     expect(fetchSpy.mock.calls.length).toBe(before);
+  });
+
+  test('a page that could not load Paystack: the sheet says so and keeps its Close', async () => {
+    await openBilling();
+    await openCheckout();
+    const before = fetchSpy.mock.calls.length;
+    await postFromPage(JSON.stringify({ type: 'failed' }));
+    expect(sheetShown()).toBe(true);
+    expect(screen.getByText(CHECKOUT_FAILED)).toBeTruthy();
+    fireEvent.press(button('Close'));
+    expect(sheetShown()).toBe(false);
+    expect(fetchSpy.mock.calls.length).toBe(before);
+    // The way to pay by M-PESA is there behind it, and a new checkout starts without the failure.
+    expect(screen.getByLabelText('M-PESA phone number')).toBeTruthy();
+    await openCheckout();
+    expect(screen.queryByText(CHECKOUT_FAILED)).toBeNull();
   });
 
   test('a 3-D Secure frame\'s "success" is no payment: nothing is verified', async () => {

@@ -15,8 +15,9 @@ import {
 } from '../../service/contract';
 import { fetchGeo } from '../../service/geo';
 import { withoutTrunkZero } from '../dialCode';
+import { askOnce } from '../../service/prefetch';
 import { useAuth } from '../../session/useAuth';
-import { ErrorBanner, Heading, Page, S, SuccessNotice, T } from '../../ui';
+import { ErrorBanner, Heading, OldDataLine, Page, S, SuccessNotice, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
 import {
   mpesaAvailable,
@@ -41,7 +42,7 @@ const pollPayment = (reference: string) =>
   api('/billing/verify', { method: 'POST', body: { reference, poll: true } });
 
 export function BillingScreen() {
-  const { account, refreshAccount } = useAuth();
+  const { account, refreshAccount, lastKnownAt } = useAuth();
 
   const [period, setPeriod] = useState<Period>('monthly');
   const [geo, setGeo] = useState<Geo | null>(null);
@@ -53,7 +54,8 @@ export function BillingScreen() {
 
   useEffect(() => {
     void fetchGeo().then(setGeo);
-    api('/instances')
+    // At start the list may already be on its way.
+    askOnce('/instances')
       .then((body) => {
         const list = instancesOf(body);
         const prefill = list && mpesaPrefill(list);
@@ -78,7 +80,8 @@ export function BillingScreen() {
 
   const onCheckoutMessage = (raw: string) => {
     const message = parseCheckoutMessage(raw);
-    if (!message) return;
+    // A page that could not open keeps the sheet, which says so.
+    if (!message || message.type === 'failed') return;
     setCheckout(null);
     if (message.type === 'closed') return;
     void run(
@@ -122,6 +125,7 @@ export function BillingScreen() {
     <Page>
       <Heading level={1}>Billing</Heading>
       <Text style={[T.sub, styles.gap]}>{pricingSubtitle(geo)}</Text>
+      <OldDataLine since={lastKnownAt} />
       <ErrorBanner message={error} reveal />
       <SuccessNotice text={success} />
 

@@ -1,12 +1,12 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
-import type { CheckoutReference } from '../../service/contract';
-import { Button, C, Heading, S, modalDialog, useCovered } from '../../ui';
+import { parseCheckoutMessage, type CheckoutReference } from '../../service/contract';
+import { Button, C, ErrorBanner, Heading, S, modalDialog, useCovered } from '../../ui';
 import { CheckoutFrame } from './CheckoutFrame';
-import { buildCheckoutPage } from './checkoutPage';
+import { CHECKOUT_FAILED, buildCheckoutPage } from './checkoutPage';
 
 type Props = {
   checkout: CheckoutReference | null;
@@ -23,6 +23,14 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
   // Card numbers are typed here.
   useScreenCaptureBlock(checkout !== null, 'card-checkout');
   const html = useMemo(() => (checkout ? buildCheckoutPage(checkout) : ''), [checkout]);
+  // The checkout this failure belongs to; a new one starts without it.
+  const [failedFor, setFailedFor] = useState<CheckoutReference | null>(null);
+  const failed = checkout !== null && failedFor === checkout;
+  // A page that could not load Paystack says so here; the sheet stays for its Close.
+  const onPageMessage = (text: string) => {
+    if (parseCheckoutMessage(text)?.type === 'failed') setFailedFor(checkout);
+    else onMessage(text);
+  };
   const dialog = modalDialog('Paystack checkout');
   return (
     <Modal
@@ -36,8 +44,13 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
           <Heading level={1}>Paystack checkout</Heading>
           <Button title="Close" variant="ghost" small onPress={onClose} />
         </View>
+        {failed ? (
+          <View style={styles.failed}>
+            <ErrorBanner message={CHECKOUT_FAILED} />
+          </View>
+        ) : null}
         {checkout ? (
-          <CheckoutFrame html={html} onMessage={onMessage} onRefusedPage={onRefusedPage} />
+          <CheckoutFrame html={html} onMessage={onPageMessage} onRefusedPage={onRefusedPage} />
         ) : null}
       </View>
     </Modal>
@@ -46,6 +59,7 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.paper },
+  failed: { paddingHorizontal: S.lg, paddingTop: S.md },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

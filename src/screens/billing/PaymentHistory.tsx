@@ -22,9 +22,12 @@ export function PaymentHistory({ payments }: { payments: Payment[] }) {
               <StatusPill status="active" />
             </View>
             <Text style={[T.body, styles.line]}>{paymentLine(payment)}</Text>
-            <Text style={[T.small, T.mono]} numberOfLines={1} ellipsizeMode="tail">
-              {payment.reference}
-            </Text>
+            {/* The copy kept on the phone holds no references. */}
+            {payment.reference ? (
+              <Text style={[T.small, T.mono]} numberOfLines={1} ellipsizeMode="tail">
+                {payment.reference}
+              </Text>
+            ) : null}
           </Card>
         ))
       )}

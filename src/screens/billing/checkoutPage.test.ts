@@ -1,6 +1,7 @@
 import { PUBLIC_ORIGIN } from '../../service/config';
 import type { CheckoutReference } from '../../service/contract';
-import { PAYSTACK_INLINE_URL, buildCheckoutPage } from './checkoutPage';
+import { CHECKOUT_SCRIPT_MS } from '../../timing';
+import { CHECKOUT_FAILED, PAYSTACK_INLINE_URL, buildCheckoutPage } from './checkoutPage';
 
 const ref: CheckoutReference = {
   publicKey: 'pk_test_sim',
@@ -15,27 +16,61 @@ const ref: CheckoutReference = {
 };
 
 type Setup = Record<string, unknown> & { callback(r: unknown): void; onClose(): void };
+type Pop = { setup(o: Setup): { openIframe(): void } };
 
-/** Runs the page's own inline script against a stand-in PaystackPop and a message sink. */
-function runPage(html: string) {
-  const scripts = [...html.matchAll(/<script(?: src="([^"]*)")?>([\s\S]*?)<\/script>/g)];
-  expect(scripts).toHaveLength(2);
-  expect(scripts[0][1]).toBe(PAYSTACK_INLINE_URL);
-  const inline = scripts[1][2];
+/**
+ * Runs the page's own scripts as the browser would: the head's, then the body's, then, when
+ * `loads`, the Paystack script's load event with `PaystackPop` in place. Timers are jest's.
+ */
+function loadPage(html: string, { loads = true }: { loads?: boolean } = {}) {
+  const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+  expect(scripts).toHaveLength(3);
+  const [head, paystack, body] = scripts;
+  expect(paystack[1]).toContain(`src="${PAYSTACK_INLINE_URL}"`);
+  expect(paystack[1]).toContain('async');
   let opts: Setup | null = null;
   const opened = jest.fn();
   const posted: string[] = [];
-  const PaystackPop = {
-    setup(o: Setup) {
-      opts = o;
-      return { openIframe: opened };
-    },
-  };
+  const note = { textContent: 'Opening secure Paystack checkout…' };
+  const scope: { PaystackPop?: Pop } = {};
   const window = { ReactNativeWebView: { postMessage: (t: string) => posted.push(t) } };
-  new Function('PaystackPop', 'window', inline)(PaystackPop, window);
-  if (!opts) throw new Error('PaystackPop.setup was not called');
-  return { opts: opts as Setup, opened, posted };
+  const document = { getElementById: (id: string) => (id === 'checkout-status' ? note : null) };
+  const onload = /onload="([^"]*)"/.exec(paystack[1])?.[1] ?? '';
+  const onerror = /onerror="([^"]*)"/.exec(paystack[1])?.[1] ?? '';
+  // One scope for the page, as the browser's globals are; PaystackPop is looked up when used.
+  const run = new Function(
+    'window',
+    'document',
+    'scope',
+    `with (scope) { ${head[2]}\n${body[2]}\n return { load: function () { ${onload} }, error: function () { ${onerror} } }; }`,
+  ) as (w: unknown, d: unknown, s: unknown) => { load(): void; error(): void };
+  const events = run(window, document, scope);
+  if (loads) {
+    scope.PaystackPop = {
+      setup(o: Setup) {
+        opts = o;
+        return { openIframe: opened };
+      },
+    };
+    events.load();
+  }
+  return {
+    get opts(): Setup {
+      if (!opts) throw new Error('PaystackPop.setup was not called');
+      return opts;
+    },
+    opened,
+    posted,
+    note,
+    events,
+  };
 }
+
+const runPage = (html: string) => loadPage(html);
+
+// The page's own time-out runs on jest's clock, so no test leaves a timer behind.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 test('the page sets up the checkout with every value and opens it at once', () => {
   const { opts, opened } = runPage(buildCheckoutPage(ref));
@@ -119,4 +154,40 @@ test('a non-finite number never reaches the page', () => {
   const html = buildCheckoutPage({ ...ref, amount: Number.NaN, instanceCount: Infinity });
   expect(html).not.toMatch(/NaN|Infinity/);
   expect(runPage(html).opts.amount).toBe(0);
+});
+
+describe('when Paystack cannot load', () => {
+  const failedPosts = (posted: string[]) =>
+    posted.map((t) => JSON.parse(t)).filter((m) => m.type === 'failed');
+
+  test('the script error event: the page says so and tells the app once', () => {
+    const page = loadPage(buildCheckoutPage(ref), { loads: false });
+    page.events.error();
+    expect(page.note.textContent).toBe(CHECKOUT_FAILED);
+    jest.advanceTimersByTime(CHECKOUT_SCRIPT_MS);
+    expect(failedPosts(page.posted)).toHaveLength(1);
+  });
+
+  test('no answer at all: the page gives up after its time-out', () => {
+    const page = loadPage(buildCheckoutPage(ref), { loads: false });
+    jest.advanceTimersByTime(CHECKOUT_SCRIPT_MS - 1);
+    expect(page.posted).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(failedPosts(page.posted)).toHaveLength(1);
+    expect(page.note.textContent).toBe(CHECKOUT_FAILED);
+    expect(CHECKOUT_SCRIPT_MS).toBeLessThan(20000);
+  });
+
+  test('a script that loaded without PaystackPop fails too', () => {
+    const page = loadPage(buildCheckoutPage(ref), { loads: false });
+    page.events.load();
+    expect(failedPosts(page.posted)).toHaveLength(1);
+  });
+
+  test('a checkout that opened is never reported as failed', () => {
+    const page = loadPage(buildCheckoutPage(ref));
+    expect(page.opened).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(CHECKOUT_SCRIPT_MS * 2);
+    expect(failedPosts(page.posted)).toEqual([]);
+  });
 });

@@ -1,8 +1,13 @@
 import { PUBLIC_ORIGIN } from '../../service/config';
 import type { CheckoutReference } from '../../service/contract';
+import { CHECKOUT_SCRIPT_MS } from '../../timing';
 import { C } from '../../ui/theme';
 
 export const PAYSTACK_INLINE_URL = 'https://js.paystack.co/v1/inline.js';
+
+/** What the page says, and the app shows, when Paystack's script did not load. */
+export const CHECKOUT_FAILED =
+  'The card checkout could not open: Paystack did not load. Check your connection and try again, or close this and pay another way.';
 
 const UNSAFE_IN_SCRIPT = /[<>&\u2028\u2029]/g;
 
@@ -38,12 +43,8 @@ export function buildCheckoutPage(ref: CheckoutReference): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <base href="${PUBLIC_ORIGIN}/">
 <title>Paystack checkout</title>
-<script src="${PAYSTACK_INLINE_URL}"></script>
-</head>
-<body style="font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; background: ${C.paper}; margin: 0; padding: 24px; color: ${C.ink};">
-<p>Opening secure Paystack checkout…</p>
 <script>
-(function () {
+var rvaCheckout = (function () {
   function post(message) {
     var text = JSON.stringify(message);
     if (window.ReactNativeWebView) {
@@ -52,27 +53,68 @@ export function buildCheckoutPage(ref: CheckoutReference): string {
       window.parent.postMessage(text, '*');
     }
   }
-  var handler = PaystackPop.setup({
-    key: ${scriptLiteral(ref.publicKey)},
-    email: ${scriptLiteral(ref.email)},
-    amount: ${scriptNumber(ref.amount)},
-    currency: 'KES',
-    ref: ${scriptLiteral(ref.reference)},
-    channels: ${scriptLiteral(channels)},
-    metadata: {
-      accountId: ${scriptLiteral(ref.accountId)},
-      period: ${scriptLiteral(period)},
-      instanceCount: ${scriptNumber(ref.instanceCount)},
-      amountKes: ${scriptNumber(ref.amountKes)}
-    },
-    callback: function (response) {
-      post({ type: 'success', reference: response && response.reference });
-    },
-    onClose: function () {
-      post({ type: 'closed' });
+  var state = { loaded: false, settled: false, open: null };
+  function fail() {
+    if (state.settled) return;
+    state.settled = true;
+    var note = document.getElementById('checkout-status');
+    if (note) note.textContent = ${scriptLiteral(CHECKOUT_FAILED)};
+    post({ type: 'failed' });
+  }
+  // A script that neither loads nor fails (a network that drops everything) ends here.
+  setTimeout(function () {
+    if (!state.loaded) fail();
+  }, ${CHECKOUT_SCRIPT_MS});
+  return {
+    post: post,
+    fail: fail,
+    state: state,
+    loaded: function () {
+      state.loaded = true;
+      if (state.open) state.open();
     }
-  });
-  handler.openIframe();
+  };
+})();
+</script>
+<script src="${PAYSTACK_INLINE_URL}" async onload="rvaCheckout.loaded()" onerror="rvaCheckout.fail()"></script>
+</head>
+<body style="font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; background: ${C.paper}; margin: 0; padding: 24px; color: ${C.ink};">
+<p id="checkout-status" role="status">Opening secure Paystack checkout…</p>
+<script>
+(function () {
+  var post = rvaCheckout.post;
+  function open() {
+    if (rvaCheckout.state.settled) return;
+    if (typeof PaystackPop === 'undefined' || !PaystackPop || !PaystackPop.setup) {
+      rvaCheckout.fail();
+      return;
+    }
+    rvaCheckout.state.settled = true;
+    var handler = PaystackPop.setup({
+      key: ${scriptLiteral(ref.publicKey)},
+      email: ${scriptLiteral(ref.email)},
+      amount: ${scriptNumber(ref.amount)},
+      currency: 'KES',
+      ref: ${scriptLiteral(ref.reference)},
+      channels: ${scriptLiteral(channels)},
+      metadata: {
+        accountId: ${scriptLiteral(ref.accountId)},
+        period: ${scriptLiteral(period)},
+        instanceCount: ${scriptNumber(ref.instanceCount)},
+        amountKes: ${scriptNumber(ref.amountKes)}
+      },
+      callback: function (response) {
+        post({ type: 'success', reference: response && response.reference });
+      },
+      onClose: function () {
+        post({ type: 'closed' });
+      }
+    });
+    handler.openIframe();
+  }
+  rvaCheckout.state.open = open;
+  // The script may have loaded while the page was still being read.
+  if (rvaCheckout.state.loaded) open();
 })();
 </script>
 </body>

@@ -1,9 +1,11 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../service/api';
 import { useResource } from '../../data';
-import { instancesOf, type Instance } from '../../service/contract';
+import { loadInstanceList } from '../../data/instances';
+import type { Instance } from '../../service/contract';
+import { startInstances } from '../../service/lastKnown';
+import { take } from '../../service/prefetch';
 import { useAuth } from '../../session/useAuth';
 import { HOME_RELOAD_MS } from '../../timing';
 import {
@@ -13,7 +15,9 @@ import {
   EmptyState,
   ErrorBanner,
   Heading,
+  LoadState,
   Notice,
+  OldDataLine,
   Page,
   S,
   StatusPill,
@@ -22,9 +26,9 @@ import {
 import { homeTitle, planNotice, verifyNoticeBody } from './format';
 
 // Reloads hand unchanged records over as they were, so a row renders only when its own data moved.
-type CardProps = { instance: Instance; open: (id: string) => void };
+type CardProps = { instance: Instance; old: boolean; open: (id: string) => void };
 
-const HomeCard = memo(function HomeCard({ instance, open }: CardProps) {
+const HomeCard = memo(function HomeCard({ instance, old, open }: CardProps) {
   return (
     <Pressable role="button" aria-label={`Open ${instance.name}`} onPress={() => open(instance.id)}>
       {({ pressed }) => (
@@ -36,7 +40,7 @@ const HomeCard = memo(function HomeCard({ instance, open }: CardProps) {
                 +{instance.phone} · {instance.messagesSent} sent
               </Text>
             </View>
-            <StatusPill status={instance.status} />
+            <StatusPill status={instance.status} old={old} />
           </View>
         </Card>
       )}
@@ -54,19 +58,26 @@ type Props = {
 };
 
 export function HomeScreen({ go, open }: Props) {
-  const { account, refreshAccount } = useAuth();
+  const { account, refreshAccount, lastKnownAt } = useAuth();
   const load = useCallback(async () => {
-    // The account rides along, so plan notices and counters follow the service too.
-    const [list] = await Promise.allSettled([api('/instances'), refreshAccount()]);
+    // The account rides along, so plan notices and counters follow the service too; the first
+    // load takes the account the start or the sign-in already asked for.
+    const [list] = await Promise.allSettled([
+      loadInstanceList(),
+      take('/auth/me') ?? refreshAccount(),
+    ]);
     if (list.status === 'rejected') throw list.reason;
-    return instancesOf(list.value);
+    return list.value;
   }, [refreshAccount]);
   const {
     data: instances,
     error,
     refreshing,
     refresh,
-  } = useResource(load, { periodMs: HOME_RELOAD_MS });
+    loading,
+    oldSince,
+    retry,
+  } = useResource(load, { periodMs: HOME_RELOAD_MS, initial: startInstances() });
 
   if (!account) return null;
 
@@ -78,6 +89,7 @@ export function HomeScreen({ go, open }: Props) {
       <Heading level={1}>{homeTitle(account)}</Heading>
       <Text style={[T.sub, styles.gap]}>Your WhatsApp numbers at a glance.</Text>
       <ErrorBanner message={error} />
+      <OldDataLine since={oldSince ?? lastKnownAt} />
       {account.emailVerified !== true ? (
         <Notice tone="warn" title="Verify your email" body={verifyNoticeBody(account)} />
       ) : null}
@@ -95,7 +107,9 @@ export function HomeScreen({ go, open }: Props) {
       ) : null}
       <View style={styles.counters}>
         <Card style={styles.counter}>
-          <Text style={styles.figure}>{instances ? `${connected}/${instances.length}` : '…'}</Text>
+          <Text style={styles.figure}>
+            {instances ? `${connected}/${instances.length}` : loading || !error ? '…' : '—'}
+          </Text>
           <Text style={T.small}>Numbers connected</Text>
         </Card>
         <Card style={styles.counter}>
@@ -108,9 +122,13 @@ export function HomeScreen({ go, open }: Props) {
         <Button title="Manage" variant="ghost" small onPress={() => go('instances')} />
       </View>
       {instances === null ? (
-        <Card>
-          <Text style={T.body}>Loading your instances…</Text>
-        </Card>
+        <LoadState
+          text="Loading your instances…"
+          what="your instances"
+          loading={loading}
+          error={error}
+          onRetry={retry}
+        />
       ) : instances.length === 0 ? (
         <EmptyState
           title="No numbers linked yet"
@@ -118,7 +136,9 @@ export function HomeScreen({ go, open }: Props) {
           action={<Button title="Add your first number" onPress={() => go('instances')} />}
         />
       ) : (
-        instances.map((instance) => <HomeCard key={instance.id} instance={instance} open={open} />)
+        instances.map((instance) => (
+          <HomeCard key={instance.id} instance={instance} old={oldSince !== null} open={open} />
+        ))
       )}
     </Page>
   );

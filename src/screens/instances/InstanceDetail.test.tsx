@@ -238,7 +238,7 @@ describe('signing secret', () => {
     expect(allow).toHaveBeenCalledTimes(2);
   });
 
-  test('a failing secret fetch shows its error and reveals nothing', async () => {
+  test('a failing secret fetch shows its error and reveals nothing; "Try again" fetches it', async () => {
     await openDetail(SHOP);
     await t.control('/__sim/fail', {
       path: `/instances/${SHOP}/webhook`,
@@ -247,8 +247,14 @@ describe('signing secret', () => {
     });
     press('Reveal secret');
     expect(await screen.findByText('Vault closed.')).toBeTruthy();
-    expect(screen.getByText('Loading…')).toBeTruthy();
+    // No load is out: the failure and a way to try again, not a loading text.
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(screen.getByText('Could not load the secret.')).toBeTruthy();
     expect(button('Reveal secret')).toBeTruthy();
+    const secret = await secretOnService(SHOP);
+    press('Try again');
+    expect(await screen.findByText(secret)).toBeTruthy();
+    expect(button('Hide secret')).toBeTruthy();
   });
 
   test('rotating through the dialog shows the new secret', async () => {

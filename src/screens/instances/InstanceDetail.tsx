@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction, useStillShown } from '../../data';
@@ -7,12 +7,14 @@ import { api } from '../../service/api';
 import { apiPath } from '../../service/paths';
 import { instanceOf, type Instance } from '../../service/contract';
 import { confirm } from '../../platform/confirm';
+import { useOnline } from '../../platform/online';
 import { STATUS_REFRESH_MS } from '../../timing';
 import {
   Button,
   Card,
   ErrorBanner,
   Heading,
+  OldDataLine,
   Page,
   S,
   StatusPill,
@@ -26,11 +28,27 @@ import type { DetailAction, DetailTools } from './detailTools';
 import { LinkFlow } from './LinkFlow';
 import { WebhookCard } from './WebhookCard';
 
-type Props = { instance: Instance; back: () => void; reload: () => Promise<void> };
+type Props = {
+  instance: Instance;
+  back: () => void;
+  reload: () => Promise<void>;
+  /** When the list that held `instance` was answered, while that list may no longer hold. */
+  listOldSince?: number | null;
+};
 
-export function InstanceDetail({ instance, back, reload }: Props) {
+export function InstanceDetail({ instance, back, reload, listOldSince = null }: Props) {
   // Later list loads pass fresh records in; only this detail's own status refresh is shown.
   const [shown, setShown] = useState(instance);
+  // When the shown record was last answered (a ref: a refresh that brings nothing new renders
+  // nothing), and since when it may be old because its own refresh failed.
+  const [openedAt] = useState(() => listOldSince ?? Date.now());
+  const lastAnswer = useRef(openedAt);
+  const [failedSince, setFailedSince] = useState<number | null>(null);
+  // Whether the shown record is known to hold: opened from a list that does, or refreshed since.
+  const [holds, setHolds] = useState(listOldSince === null);
+  // The same, readable in the refresh without a render when nothing changes.
+  const oldState = useRef(!holds);
+  const online = useOnline();
   const [linkPanel, setLinkPanel] = useState(instance.status !== 'connected');
   const { busy, error, success, setError, setSuccess, run } = useAction<DetailAction>();
   // A dialog answered after the detail closed (a list load found the number gone) sends nothing.
@@ -47,9 +65,18 @@ export function InstanceDetail({ instance, back, reload }: Props) {
       if (!next || next.id !== shown.id) return;
       // The same record again leaves the detail as it is, without a render.
       setShown((prev) => keepEqual(prev, next));
+      lastAnswer.current = Date.now();
+      // Set only on a change: a quiet refresh must not render the detail.
+      if (oldState.current) {
+        oldState.current = false;
+        setFailedSince(null);
+        setHolds(true);
+      }
       if (next.status === 'connected') setLinkPanel(false);
     } catch {
-      // ignored
+      // No text: the next refresh is seconds away. The line over the status says it is old.
+      oldState.current = true;
+      setFailedSince(lastAnswer.current);
     }
   }, [path, shown.id]);
 
@@ -96,6 +123,9 @@ export function InstanceDetail({ instance, back, reload }: Props) {
   }
 
   const meName = shown.me?.name;
+  // Offline, or opened from an old list and not refreshed since: the list's time.
+  const since = failedSince ?? (!online || !holds ? (listOldSince ?? openedAt) : null);
+  const old = since !== null;
 
   return (
     <Page>
@@ -106,12 +136,13 @@ export function InstanceDetail({ instance, back, reload }: Props) {
         <Heading level={1} style={styles.title}>
           {shown.name}
         </Heading>
-        <StatusPill status={shown.status} />
+        <StatusPill status={shown.status} old={old} />
       </View>
       <Text style={[T.sub, styles.gap]}>
         +{shown.phone} · {shown.messagesSent} messages sent · {shown.sendsToday} today
         {meName ? `\nLinked as ${meName}` : ''}
       </Text>
+      <OldDataLine since={since} />
       <ErrorBanner message={error} reveal />
       <SuccessNotice text={success} />
 

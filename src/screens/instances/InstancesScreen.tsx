@@ -2,10 +2,11 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackHandler } from '../../platform/useBackHandler';
-import { api } from '../../service/api';
-import { useResource } from '../../data';
+import { useResource, type Resource } from '../../data';
 import { deepEqual } from '../../data/equal';
-import { instancesOf, type Instance } from '../../service/contract';
+import { loadInstanceList } from '../../data/instances';
+import type { Instance } from '../../service/contract';
+import { startInstances } from '../../service/lastKnown';
 import { INSTANCES_RELOAD_MS } from '../../timing';
 import {
   Button,
@@ -14,6 +15,8 @@ import {
   EmptyState,
   ErrorBanner,
   Heading,
+  LoadState,
+  OldDataLine,
   Page,
   S,
   StatusPill,
@@ -22,17 +25,17 @@ import {
 import { CreateModal } from './CreateModal';
 import { InstanceDetail } from './InstanceDetail';
 
-type RowProps = { instance: Instance; onOpen: (instance: Instance) => void };
+type RowProps = { instance: Instance; old: boolean; onOpen: (instance: Instance) => void };
 
 // Reloads hand unchanged records over as they were, so a row renders only when its own data moved.
-const InstanceRow = memo(function InstanceRow({ instance, onOpen }: RowProps) {
+const InstanceRow = memo(function InstanceRow({ instance, old, onOpen }: RowProps) {
   return (
     <Pressable role="button" aria-label={`Open ${instance.name}`} onPress={() => onOpen(instance)}>
       {({ pressed }) => (
         <Card style={[styles.row, pressed && styles.pressed]}>
           <View style={T.rowBetween}>
             <Text style={styles.name}>{instance.name}</Text>
-            <StatusPill status={instance.status} />
+            <StatusPill status={instance.status} old={old} />
           </View>
           <Text style={[T.small, styles.line]}>
             +{instance.phone} · {instance.messagesSent} sent · {instance.sendsToday} today
@@ -45,16 +48,14 @@ const InstanceRow = memo(function InstanceRow({ instance, onOpen }: RowProps) {
 });
 
 type ListProps = {
-  instances: Instance[] | null;
-  error: string;
-  refreshing: boolean;
-  onRefresh: () => void;
+  list: Resource<Instance[]>;
   open: (instance: Instance) => void;
   created: (instance: Instance) => Promise<void>;
 };
 
 /** The list with its add sheet; the sheet's entries live as long as this view. */
-function InstanceList({ instances, error, refreshing, onRefresh, open, created }: ListProps) {
+function InstanceList({ list, open, created }: ListProps) {
+  const { data: instances, error, refreshing, refresh, oldSince } = list;
   const [sheet, setSheet] = useState(false);
   const show = useCallback(() => setSheet(true), []);
   const close = useCallback(() => setSheet(false), []);
@@ -69,9 +70,13 @@ function InstanceList({ instances, error, refreshing, onRefresh, open, created }
   let body;
   if (instances === null) {
     body = (
-      <Card>
-        <Text style={T.body}>Loading your instances…</Text>
-      </Card>
+      <LoadState
+        text="Loading your instances…"
+        what="your instances"
+        loading={list.loading}
+        error={error}
+        onRetry={list.retry}
+      />
     );
   } else if (instances.length === 0) {
     body = (
@@ -85,7 +90,12 @@ function InstanceList({ instances, error, refreshing, onRefresh, open, created }
     body = (
       <>
         {instances.map((instance) => (
-          <InstanceRow key={instance.id} instance={instance} onOpen={open} />
+          <InstanceRow
+            key={instance.id}
+            instance={instance}
+            old={oldSince !== null}
+            onOpen={open}
+          />
         ))}
         <Button title="Add another number" variant="ghost" onPress={show} />
       </>
@@ -93,21 +103,18 @@ function InstanceList({ instances, error, refreshing, onRefresh, open, created }
   }
 
   return (
-    <Page refreshing={refreshing} onRefresh={onRefresh}>
+    <Page refreshing={refreshing} onRefresh={refresh}>
       <Heading level={1}>Instances</Heading>
       <Text style={[T.sub, styles.gap]}>
         Each instance is one WhatsApp number. Bundles: 1 = KES 500, 3 = KES 1,200, 5 = KES
         1,800/month.
       </Text>
       <ErrorBanner message={error} />
+      <OldDataLine since={oldSince} />
       {body}
       <CreateModal visible={sheet} close={close} done={done} />
     </Page>
   );
-}
-
-async function loadInstances() {
-  return instancesOf(await api('/instances'));
 }
 
 export function InstancesScreen({ openInstanceId }: { openInstanceId?: string }) {
@@ -132,8 +139,12 @@ export function InstancesScreen({ openInstanceId }: { openInstanceId?: string })
     }
   }, []);
   // Keeps running while a detail is open, so a deleted instance closes it.
-  const list = useResource(loadInstances, { periodMs: INSTANCES_RELOAD_MS, onData });
-  const { data: instances, reload } = list;
+  const list = useResource(loadInstanceList, {
+    periodMs: INSTANCES_RELOAD_MS,
+    onData,
+    initial: startInstances(),
+  });
+  const { reload } = list;
 
   useEffect(() => {
     pendingOpen.current = openInstanceId;
@@ -156,18 +167,17 @@ export function InstancesScreen({ openInstanceId }: { openInstanceId?: string })
   useBackHandler(selected ? back : null);
 
   if (selected) {
-    return <InstanceDetail key={selected.id} instance={selected} back={back} reload={reload} />;
+    return (
+      <InstanceDetail
+        key={selected.id}
+        instance={selected}
+        back={back}
+        reload={reload}
+        listOldSince={list.oldSince}
+      />
+    );
   }
-  return (
-    <InstanceList
-      instances={instances}
-      error={list.error}
-      refreshing={list.refreshing}
-      onRefresh={list.refresh}
-      open={setSelected}
-      created={created}
-    />
-  );
+  return <InstanceList list={list} open={setSelected} created={created} />;
 }
 
 const styles = StyleSheet.create({

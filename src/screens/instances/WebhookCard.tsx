@@ -21,6 +21,8 @@ export function WebhookCard({ instance, tools }: Props) {
   const [webhookFor, setWebhookFor] = useState(instance.id);
   const [secret, setSecret] = useState<string | undefined>(instance.webhookSecret);
   const [revealed, setRevealed] = useState(false);
+  // The secret's own load: out, or failed with nothing to show (then "Try again", not "Loading…").
+  const [secretLoad, setSecretLoad] = useState<'idle' | 'out' | 'failed'>('idle');
   // A revealed signing secret stays out of screenshots and the app switcher.
   useScreenCaptureBlock(revealed && !!secret, 'webhook-secret');
 
@@ -41,11 +43,14 @@ export function WebhookCard({ instance, tools }: Props) {
   // Not an action: no busy marker, and it clears no texts.
   async function toggleSecret() {
     if (!secret) {
+      setSecretLoad('out');
       try {
         const fetched = filled(await api(`${path}/webhook`), 'webhookSecret');
         if (!fetched) throw new Error(BAD_ANSWER);
         setSecret(fetched);
+        setSecretLoad('idle');
       } catch (e) {
+        setSecretLoad('failed');
         fail(errorText(e));
         return;
       }
@@ -112,9 +117,16 @@ export function WebhookCard({ instance, tools }: Props) {
         Deliveries are HMAC-signed with this secret and retry automatically on failure. Verify
         X-RuveloAPI-Signature on your server (examples in the web docs).
       </Text>
-      <Text selectable style={[T.mono, styles.secret]}>
-        {secretLine}
-      </Text>
+      {!secret && secretLoad === 'failed' ? (
+        <View style={styles.failed}>
+          <Text style={T.body}>Could not load the secret.</Text>
+          <Button title="Try again" small onPress={() => void toggleSecret()} />
+        </View>
+      ) : (
+        <Text selectable style={[T.mono, styles.secret]}>
+          {secretLine}
+        </Text>
+      )}
       <View style={styles.buttons}>
         <Button
           title={revealed ? 'Hide secret' : 'Reveal secret'}
@@ -151,6 +163,7 @@ export function WebhookCard({ instance, tools }: Props) {
 const styles = StyleSheet.create({
   title: { marginBottom: S.md },
   section: { marginTop: S.lg, marginBottom: S.xs },
+  failed: { gap: S.sm, alignItems: 'flex-start', marginBottom: S.md },
   secret: {
     marginTop: S.md,
     fontSize: 13,

@@ -214,7 +214,7 @@ test('a refused revoke shows the error and keeps the list', async () => {
   expect(screen.getByLabelText('Shop system')).toBeTruthy();
 });
 
-test('a failed load shows the error; pull-to-refresh loads again and clears it', async () => {
+test('a failed first load offers "Try again"; a failed refresh keeps the list; pull-to-refresh clears it', async () => {
   await signInAs(DEMO.trial.email);
   await api('/api-keys', { method: 'POST', body: { name: 'Till' } });
   await t.control('/__sim/fail', {
@@ -225,8 +225,17 @@ test('a failed load shows the error; pull-to-refresh loads again and clears it',
   });
   await renderWithSession(<KeysScreen />);
   expect(await screen.findByText('Keys are resting.')).toBeTruthy();
-  expect(screen.getByText('Loading keys…')).toBeTruthy();
+  expect(screen.getByText('Could not load your API keys.')).toBeTruthy();
+  expect(screen.queryByText('Loading keys…')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByLabelText('Till')).toBeTruthy();
+  expect(screen.queryByText('Keys are resting.')).toBeNull();
 
+  await t.control('/__sim/fail', { path: '/api-keys', method: 'GET', status: 500, body: {} });
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(await screen.findByText('Request failed (500).')).toBeTruthy();
   const refresh = screen.UNSAFE_getByType(RefreshControl);
   await act(async () => {
     refresh.props.onRefresh();

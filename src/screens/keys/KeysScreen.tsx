@@ -16,7 +16,9 @@ import {
   ErrorBanner,
   Field,
   Heading,
+  LoadState,
   Notice,
+  OldDataLine,
   Page,
   R,
   S,
@@ -32,7 +34,17 @@ async function loadKeys() {
 }
 
 export function KeysScreen() {
-  const { data: keys, error, refreshing, refresh, reload, setError } = useResource(loadKeys);
+  const {
+    data: keys,
+    error,
+    refreshing,
+    refresh,
+    reload,
+    setError,
+    loading,
+    oldSince,
+    retry,
+  } = useResource(loadKeys);
   // A failed create or revoke shows in the list's banner, which the next good load clears.
   const { busy, run } = useAction<'create'>({ showError: setError });
   const [createShown, setCreateShown] = useState(false);
@@ -122,11 +134,16 @@ export function KeysScreen() {
         instances.
       </Text>
       <ErrorBanner message={error} reveal />
+      <OldDataLine since={oldSince} />
 
       {keys === null ? (
-        <Card>
-          <Text style={T.body}>Loading keys…</Text>
-        </Card>
+        <LoadState
+          text="Loading keys…"
+          what="your API keys"
+          loading={loading}
+          error={error}
+          onRetry={retry}
+        />
       ) : keys.length === 0 ? (
         <EmptyState
           title="No API keys yet"

@@ -1,0 +1,85 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { HOME_RELOAD_MS, STATUS_REFRESH_MS } from '../timing';
+import { pass } from '../../test/clock';
+import { setNetwork } from '../../test/netInfoDouble';
+import { renderShell } from '../../test/renderShell';
+import { DEMO, setupTestSim, signInAs } from '../../test/sim';
+import { OFFLINE_TEXT } from './OfflineBanner';
+
+jest.mock('expo-device', () => ({ isDevice: false }));
+
+const t = setupTestSim();
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+});
+afterEach(() => {
+  setNetwork(true);
+  jest.useRealTimers();
+});
+
+async function count(path: string) {
+  return (await t.requests()).filter((r) => r.method === 'GET' && r.path === path).length;
+}
+
+async function signedInShell() {
+  await signInAs(DEMO.trial.email);
+  renderShell();
+  await screen.findByText('Shop line');
+  await pass(10);
+}
+
+test('without a network: a banner, no poll; when it returns, the shown screen loads once at once', async () => {
+  await signedInShell();
+  const before = await count('/instances');
+
+  setNetwork(false);
+  expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+  expect(screen.getByText(/^Offline · updated \d\d:\d\d$/)).toBeTruthy();
+  await pass(HOME_RELOAD_MS * 3, { step: 1000 });
+  expect(await count('/instances')).toBe(before);
+
+  setNetwork(true);
+  await pass(10);
+  expect(await count('/instances')).toBe(before + 1);
+  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  expect(screen.queryByText(/^Offline/)).toBeNull();
+  // Then the cadence as before.
+  await pass(HOME_RELOAD_MS);
+  expect(await count('/instances')).toBe(before + 2);
+});
+
+test('a screen without a timer (API keys) loads once when the network returns', async () => {
+  await signedInShell();
+  fireEvent.press(screen.getByRole('tab', { name: 'API keys' }));
+  await screen.findByText('Send your first message');
+  await pass(10);
+  const before = await count('/api-keys');
+
+  setNetwork(false);
+  await pass(HOME_RELOAD_MS);
+  expect(await count('/api-keys')).toBe(before);
+  setNetwork(true);
+  await pass(10);
+  expect(await count('/api-keys')).toBe(before + 1);
+});
+
+test("an open detail's status refresh waits for the network, and runs once when it returns", async () => {
+  await signedInShell();
+  fireEvent.press(screen.getByRole('tab', { name: 'Instances' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Open Shop line' }));
+  await pass(10);
+  const path = '/instances/inst_shopline01/status';
+  const before = await count(path);
+
+  setNetwork(false);
+  await pass(STATUS_REFRESH_MS * 3, { step: 1000 });
+  expect(await count(path)).toBe(before);
+  expect(screen.getByLabelText('Connected, last known')).toBeTruthy();
+
+  setNetwork(true);
+  await pass(10);
+  expect(await count(path)).toBe(before + 1);
+  expect(screen.queryByLabelText('Connected, last known')).toBeNull();
+});

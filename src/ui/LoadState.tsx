@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useOnline } from '../platform/online';
+import { Button } from './Button';
+import { Card } from './Card';
+import { C, S, T } from './theme';
+
+type LoadProps = {
+  /** The loading text, as the screen words it ("Loading keys…"). */
+  text: string;
+  /** What failed to load, for the failure line ("your instances"). */
+  what: string;
+  loading: boolean;
+  error: string;
+  onRetry: () => void;
+};
+
+/**
+ * In place of data that has not arrived: the loading text while a load is out (or about to go),
+ * the failure and "Try again" once it failed. A wait never reads as one that is still going.
+ */
+export function LoadState({ text, what, loading, error, onRetry }: LoadProps) {
+  if (loading || !error) {
+    return (
+      <Card>
+        <Text style={T.body}>{text}</Text>
+      </Card>
+    );
+  }
+  return (
+    <Card>
+      <Text style={[T.body, styles.failed]}>{`Could not load ${what}.`}</Text>
+      <Button title="Try again" small onPress={onRetry} />
+    </Card>
+  );
+}
+
+let timeFormat: Intl.DateTimeFormat | null = null;
+let dayFormat: Intl.DateTimeFormat | null = null;
+
+/** "09:12" today, "30 Dec, 09:12" on another day. */
+export function updatedText(at: number, now: number = Date.now()): string {
+  timeFormat ??= new Intl.DateTimeFormat('en-KE', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  dayFormat ??= new Intl.DateTimeFormat('en-KE', { day: 'numeric', month: 'short' });
+  const time = timeFormat.format(new Date(at));
+  const sameDay = new Date(at).toDateString() === new Date(now).toDateString();
+  return sameDay ? time : `${dayFormat.format(new Date(at))}, ${time}`;
+}
+
+/**
+ * One line over data that may no longer hold (`since`: when it was answered; null hides the line).
+ * Statuses under it are drawn as last known, not as live.
+ */
+export function OldDataLine({ since }: { since: number | null }) {
+  const online = useOnline();
+  if (since === null) return null;
+  const why = online ? 'Not up to date' : 'Offline';
+  return (
+    <View role="status" style={styles.old}>
+      <Text style={styles.oldText}>{`${why} · updated ${updatedText(since)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { marginBottom: S.md },
+  old: {
+    alignSelf: 'flex-start',
+    backgroundColor: C.surface2,
+    borderRadius: 6,
+    paddingHorizontal: S.sm,
+    paddingVertical: S.xxs,
+    marginBottom: S.md,
+  },
+  oldText: { fontSize: 13, color: C.muted, fontWeight: '600' },
+});
