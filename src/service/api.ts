@@ -1,6 +1,6 @@
 import { REQUEST_TIMEOUT_MS } from '../timing';
 import { API_BASE } from './config';
-import { filled, num, text } from './contract';
+import { filledAt, numAt, textAt } from './contract';
 import { clearLastKnown } from './lastKnown';
 import { deleteStoredToken, readStoredToken, writeStoredToken } from './tokenStore';
 
@@ -148,8 +148,8 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
   if (status === 401 && auth && unauthorizedHandler && sentWith && sentWith === memoryToken) {
     unauthorizedHandler();
   }
-  throw new ApiError(filled(parsed, 'error') ?? `Request failed (${status}).`, status, {
-    code: text(parsed, 'code'),
-    retryAfterSeconds: num(parsed, 'retryAfterSeconds'),
+  throw new ApiError(filledAt(parsed, 'error') ?? `Request failed (${status}).`, status, {
+    code: textAt(parsed, 'code'),
+    retryAfterSeconds: numAt(parsed, 'retryAfterSeconds'),
   });
 }

@@ -142,9 +142,6 @@ export function filledAt(v: unknown, key: string): string | undefined {
   return w.filled()(asObject(v)?.[key]);
 }
 
-// The getters' earlier names, for the files that still use them; they go once those move.
-export { textAt as text, numAt as num, boolAt as bool, filledAt as filled };
-
 function uniqueById<T extends { id: string }>(items: T[]): T[] {
   const seen = new Set<string>();
   return items.filter((item) => (seen.has(item.id) ? false : (seen.add(item.id), true)));

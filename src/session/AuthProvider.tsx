@@ -10,7 +10,7 @@ import {
 
 import { deepEqual } from '../data/equal';
 import { api, saveToken, setUnauthorizedHandler, tokenInMemory } from '../service/api';
-import { BAD_ANSWER, accountOf, bool, filled, type Account } from '../service/contract';
+import { BAD_ANSWER, accountOf, boolAt, filledAt, type Account } from '../service/contract';
 import { readLastKnown, rememberAccount } from '../service/lastKnown';
 import { hold } from '../service/prefetch';
 import { SIGNUP_FLOOR_MS } from '../timing';
@@ -60,7 +60,7 @@ function wait(ms: number): Promise<void> {
 
 /** The token and account of a sign-in answer; nothing is stored unless both can be read. */
 function sessionOf(body: unknown): { token: string; account: Account } {
-  const token = filled(body, 'token');
+  const token = filledAt(body, 'token');
   if (!token) throw new Error(NO_SESSION_TOKEN);
   const account = accountOf(body);
   if (!account) throw new Error(BAD_ANSWER);
@@ -247,9 +247,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         auth: false,
         body: { email, password, client: 'mobile' },
       });
-      if (bool(body, 'twoFactorRequired') === true) {
+      if (boolAt(body, 'twoFactorRequired') === true) {
         if (epoch.current !== asked) throw new Error(SIGN_IN_EXPIRED);
-        challenge.current = filled(body, 'challengeToken') ?? null;
+        challenge.current = filledAt(body, 'challengeToken') ?? null;
         return '2fa';
       }
       await startSession(asked, sessionOf(body));
@@ -280,7 +280,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (name: string, email: string, password: string) => {
       const asked = epoch.current;
       const started = Date.now();
-      const formToken = filled(await api('/auth/form-token', { auth: false }), 'token') ?? '';
+      const formToken = filledAt(await api('/auth/form-token', { auth: false }), 'token') ?? '';
       // The service turns away sign-ups sent too soon after the form was issued.
       const remaining = SIGNUP_FLOOR_MS - (Date.now() - started);
       if (remaining > 0) await wait(remaining);
@@ -297,8 +297,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const resendVerification = useCallback(async (): Promise<string> => {
     const asked = epoch.current;
     const body = await api('/auth/resend-verification', { method: 'POST', body: {} });
-    if (bool(body, 'alreadyVerified') === true && epoch.current === asked) await refreshAccount();
-    return filled(body, 'message') ?? RESEND_DEFAULT;
+    if (boolAt(body, 'alreadyVerified') === true && epoch.current === asked) await refreshAccount();
+    return filledAt(body, 'message') ?? RESEND_DEFAULT;
   }, [refreshAccount]);
 
   const verifyEmailCode = useCallback(

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { ApiError, api } from '../service/api';
-import { filled } from '../service/contract';
+import { filledAt } from '../service/contract';
 import { renderWithSession } from '../../test/render';
 import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 
@@ -45,7 +45,7 @@ test('a 401 for the token a password change replaced leaves the new session sign
     method: 'POST',
     body: { currentPassword: DEMO_PASSWORD, newPassword: 'a-new-pass-2026', client: 'mobile' },
   });
-  const fresh = filled(body, 'token');
+  const fresh = filledAt(body, 'token');
   if (!fresh) throw new Error('no new token');
   await act(() => view.auth().adoptToken(fresh));
 

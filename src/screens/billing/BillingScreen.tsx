@@ -5,11 +5,11 @@ import { errorText, useAction } from '../../data';
 import { api } from '../../service/api';
 import {
   BAD_ANSWER,
-  filled,
+  filledAt,
   instancesOf,
   parseCheckoutMessage,
   readCheckoutReference,
-  text,
+  textAt,
   type CheckoutReference,
   type Geo,
 } from '../../service/contract';
@@ -94,7 +94,7 @@ export function BillingScreen() {
             body: { reference: message.reference },
           });
           await refreshAccount();
-          return paidText(filled(body, 'paidUntil'));
+          return paidText(filledAt(body, 'paidUntil'));
         } catch (e) {
           throw new Error(`${VERIFY_RETRY}${errorText(e)}`);
         }
@@ -109,16 +109,16 @@ export function BillingScreen() {
         method: 'POST',
         body: { phone: withoutTrunkZero(phone, DIAL_CODE).trim(), period },
       });
-      if (text(body, 'status') === 'success') {
+      if (textAt(body, 'status') === 'success') {
         await refreshAccount();
-        return paidText(filled(body, 'paidUntil'));
+        return paidText(filledAt(body, 'paidUntil'));
       }
-      const reference = filled(body, 'reference');
+      const reference = filledAt(body, 'reference');
       // Without a reference there is nothing to poll.
       if (!reference) throw new Error(BAD_ANSWER);
       const paid = await prompt.start(reference);
       await refreshAccount();
-      return paidText(filled(paid, 'paidUntil'), true);
+      return paidText(filledAt(paid, 'paidUntil'), true);
     });
 
   return (

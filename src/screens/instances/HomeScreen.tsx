@@ -23,7 +23,7 @@ import {
   StatusPill,
   T,
 } from '../../ui';
-import { homeTitle, planNotice, verifyNoticeBody } from './format';
+import { homeTitle, planNotice, verifyNoticeBody } from './homeTexts';
 
 // Reloads hand unchanged records over as they were, so a row renders only when its own data moved.
 type CardProps = { instance: Instance; old: boolean; open: (id: string) => void };

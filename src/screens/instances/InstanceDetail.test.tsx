@@ -3,12 +3,12 @@ import * as Clipboard from 'expo-clipboard';
 import * as ScreenCapture from 'expo-screen-capture';
 
 import { api } from '../../service/api';
-import { BAD_ANSWER, filled, instancesOf } from '../../service/contract';
+import { BAD_ANSWER, filledAt, instancesOf } from '../../service/contract';
 import { pass } from '../../../test/clock';
 import { stubDialogs } from '../../../test/dialogs';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
-import { COPY_FAILED } from './format';
+import { COPY_FAILED } from './detailTexts';
 import { InstanceDetail } from './InstanceDetail';
 
 const t = setupTestSim();
@@ -51,7 +51,7 @@ function press(name: string) {
 }
 
 async function secretOnService(id: string) {
-  const secret = filled(await api(`/instances/${id}/webhook`), 'webhookSecret');
+  const secret = filledAt(await api(`/instances/${id}/webhook`), 'webhookSecret');
   if (!secret) throw new Error('no secret');
   return secret;
 }

@@ -23,7 +23,8 @@ import {
   TextLink,
   useInterval,
 } from '../../ui';
-import { InstanceIdCard, SendTestCard } from './DetailCards';
+import { InstanceIdCard } from './InstanceIdCard';
+import { SendTestCard } from './SendTestCard';
 import type { DetailAction, DetailTools } from './detailTools';
 import { LinkFlow } from './LinkFlow';
 import { WebhookCard } from './WebhookCard';

@@ -6,7 +6,7 @@ import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
 import { StatusPill } from '../../ui';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
-import { NAME_MISSING, PHONE_TOO_SHORT } from './format';
+import { NAME_MISSING, PHONE_TOO_SHORT } from './addInstanceTexts';
 import { InstancesScreen } from './InstancesScreen';
 
 // Counts pill renders, to see which rows a reload renders again.

@@ -22,7 +22,7 @@ import {
   StatusPill,
   T,
 } from '../../ui';
-import { CreateModal } from './CreateModal';
+import { AddInstanceSheet } from './AddInstanceSheet';
 import { InstanceDetail } from './InstanceDetail';
 
 type RowProps = { instance: Instance; old: boolean; onOpen: (instance: Instance) => void };
@@ -112,7 +112,7 @@ function InstanceList({ list, open, created }: ListProps) {
       <ErrorBanner message={error} />
       <OldDataLine since={oldSince} />
       {body}
-      <CreateModal visible={sheet} close={close} done={done} />
+      <AddInstanceSheet visible={sheet} close={close} done={done} />
     </Page>
   );
 }

@@ -6,10 +6,10 @@ import { copyText } from '../../platform/clipboard';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { api } from '../../service/api';
 import { apiPath } from '../../service/paths';
-import { BAD_ANSWER, filled, type Instance } from '../../service/contract';
+import { BAD_ANSWER, filledAt, type Instance } from '../../service/contract';
 import { Button, C, Card, Field, Heading, R, S, T } from '../../ui';
 import { webhookUrlInput } from '../../ui/inputKinds';
-import { COPY_FAILED, maskSecret } from './format';
+import { COPY_FAILED, maskSecret } from './detailTexts';
 import type { DetailTools } from './detailTools';
 
 type Props = { instance: Instance; tools: DetailTools };
@@ -45,7 +45,7 @@ export function WebhookCard({ instance, tools }: Props) {
     if (!secret) {
       setSecretLoad('out');
       try {
-        const fetched = filled(await api(`${path}/webhook`), 'webhookSecret');
+        const fetched = filledAt(await api(`${path}/webhook`), 'webhookSecret');
         if (!fetched) throw new Error(BAD_ANSWER);
         setSecret(fetched);
         setSecretLoad('idle');
@@ -79,7 +79,7 @@ export function WebhookCard({ instance, tools }: Props) {
     });
     if (!yes) return;
     await act('whrotate', async () => {
-      const next = filled(
+      const next = filledAt(
         await api(`${path}/webhook/rotate-secret`, { method: 'POST', body: {} }),
         'webhookSecret',
       );

@@ -6,7 +6,7 @@ import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { errorText, useAction, useResource } from '../../data';
 import { api } from '../../service/api';
-import { BAD_ANSWER, apiKeysOf, filled, type ApiKey } from '../../service/contract';
+import { BAD_ANSWER, apiKeysOf, filledAt, type ApiKey } from '../../service/contract';
 import { apiPath } from '../../service/paths';
 import {
   Button,
@@ -73,7 +73,7 @@ export function KeysScreen() {
           method: 'POST',
           body: { name: keyNameToSend(keyName) },
         });
-        full = filled(body, 'apiKey');
+        full = filledAt(body, 'apiKey');
         if (!full) throw new Error(BAD_ANSWER);
       } catch (e) {
         setCreateFailure(errorText(e));
