@@ -21,6 +21,29 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // Requests are sent and held answers taken only through src/requests (docs/conventions.md).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/requests/**', 'src/service/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/service/api'],
+              importNames: ['api'],
+              message: 'Send it through a function of a module in src/requests.',
+            },
+            {
+              group: ['**/service/prefetch'],
+              message: 'Held answers are taken through a module in src/requests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

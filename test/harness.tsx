@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { saveToken, setUnauthorizedHandler } from '../src/service/api';
 import type { Account } from '../src/service/contract';
-import { resetGeoCache } from '../src/service/geo';
+import { resetGeoCache } from '../src/requests/misc';
 import { AuthProvider, type AuthValue } from '../src/session/AuthProvider';
 import { useAuth } from '../src/session/useAuth';
 import { TEST_METRICS } from './render';

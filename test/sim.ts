@@ -3,7 +3,7 @@ import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, createSim, type Sim, type SimReques
 import { installSimFetch } from '../sim/inProcess';
 import { api, saveToken, setUnauthorizedHandler } from '../src/service/api';
 import { boolAt, filledAt } from '../src/service/contract';
-import { resetGeoCache } from '../src/service/geo';
+import { resetGeoCache } from '../src/requests/misc';
 
 export { DEMO, DEMO_PASSWORD, RECOVERY_CODE };
 

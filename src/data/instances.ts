@@ -1,6 +1,6 @@
-import { askOnce } from '../service/prefetch';
+import { listInstances } from '../requests/instances';
 import { tokenInMemory } from '../service/api';
-import { instancesOf, type Instance } from '../service/contract';
+import type { Instance } from '../service/contract';
 import { rememberInstances } from '../service/lastKnown';
 
 /**
@@ -9,7 +9,7 @@ import { rememberInstances } from '../service/lastKnown';
  */
 export async function loadInstanceList(): Promise<Instance[] | null> {
   const token = tokenInMemory();
-  const list = instancesOf(await askOnce('/instances'));
+  const list = await listInstances();
   if (list && token && token === tokenInMemory()) void rememberInstances(list, token);
   return list;
 }

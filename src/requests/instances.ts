@@ -6,10 +6,25 @@ import {
   dataUrlOf,
   filledAt,
   instanceOf,
+  instancesOf,
   textAt,
   type Instance,
 } from '../service/contract';
 import { apiPath } from '../service/paths';
+import { askOnce, hold } from '../service/prefetch';
+
+/**
+ * The owner's numbers; null when the answer holds no list. The first ask of a session takes the
+ * list its start already sent for (`prefetchInstances`), so Home and Billing do not ask twice.
+ */
+export async function listInstances(): Promise<Instance[] | null> {
+  return instancesOf(await askOnce('/instances'));
+}
+
+/** Sends for the list at once, held for the next `listInstances` of the session of `token`. */
+export function prefetchInstances(token: string): void {
+  hold('/instances', token, api('/instances'));
+}
 
 export type NewInstance = { name: string; phone: string; webhookUrl?: string };
 

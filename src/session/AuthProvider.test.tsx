@@ -8,7 +8,8 @@ import { BAD_ANSWER } from '../service/contract';
 import type { DeviceDouble } from '../../test/nativeDoubles';
 import { renderWithSession, type SessionRender } from '../../test/render';
 import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
-import { NO_SESSION_TOKEN, RESEND_DEFAULT, SIGN_IN_EXPIRED } from './AuthProvider';
+import { NO_SESSION_TOKEN } from '../requests/auth';
+import { RESEND_DEFAULT, SIGN_IN_EXPIRED } from './AuthProvider';
 
 jest.mock('expo-device', () =>
   jest

@@ -9,16 +9,15 @@ import {
 } from 'react';
 
 import { deepEqual } from '../data/equal';
-import { api, saveToken, setUnauthorizedHandler, tokenInMemory } from '../service/api';
-import { BAD_ANSWER, accountOf, boolAt, filledAt, type Account } from '../service/contract';
+import * as auth from '../requests/auth';
+import { saveToken, setUnauthorizedHandler, tokenInMemory } from '../service/api';
+import type { Account } from '../service/contract';
 import { readLastKnown, rememberAccount } from '../service/lastKnown';
-import { hold } from '../service/prefetch';
 import { SIGNUP_FLOOR_MS } from '../timing';
 import { registerForPush, unregisterPush } from './push';
 import type { PushResult, PushStatus } from './pushTypes';
 import { askAtStart, confirmSession, readStart, retryWait } from './restore';
 
-export const NO_SESSION_TOKEN = 'Server did not return a session token.';
 export const SIGN_IN_EXPIRED = 'That sign-in expired. Log in again.';
 export const RESEND_DEFAULT = 'Verification email sent. Check your inbox and spam folder.';
 
@@ -56,15 +55,6 @@ export const AuthContext = createContext<AuthValue | null>(null);
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The token and account of a sign-in answer; nothing is stored unless both can be read. */
-function sessionOf(body: unknown): { token: string; account: Account } {
-  const token = filledAt(body, 'token');
-  if (!token) throw new Error(NO_SESSION_TOKEN);
-  const account = accountOf(body);
-  if (!account) throw new Error(BAD_ANSWER);
-  return { token, account };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -120,7 +110,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
    * ended since the sign-in was asked for (`asked`, the generation then).
    */
   const startSession = useCallback(
-    async (asked: number, session: { token: string; account: Account }) => {
+    async (asked: number, session: auth.Session) => {
       if (epoch.current !== asked) throw new Error(SIGN_IN_EXPIRED);
       // Claimed before the store is written, so a second sign-in answering meanwhile is the late one.
       const mine = nextGeneration();
@@ -128,7 +118,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSessionEnded(null);
       publish(session.account);
       // Home's first load takes this account instead of asking for it again.
-      hold('/auth/me', session.token, Promise.resolve({ account: session.account }));
+      auth.holdAccount(session.token, session.account);
       const push = await registerForPush();
       if (epoch.current === mine) applyPush(push);
     },
@@ -159,7 +149,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const refreshAccount = useCallback(async (): Promise<Account | null> => {
     const started = epoch.current;
     try {
-      const next = accountOf(await api('/auth/me'));
+      const next = await auth.fetchAccount();
       if (!next || epoch.current !== started) return null;
       publish(next);
       return next;
@@ -242,17 +232,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(
     async (email: string, password: string): Promise<'ok' | '2fa'> => {
       const asked = epoch.current;
-      const body = await api('/auth/login', {
-        method: 'POST',
-        auth: false,
-        body: { email, password, client: 'mobile' },
-      });
-      if (boolAt(body, 'twoFactorRequired') === true) {
+      const answer = await auth.logIn(email, password);
+      if (answer.twoFactor) {
         if (epoch.current !== asked) throw new Error(SIGN_IN_EXPIRED);
-        challenge.current = filledAt(body, 'challengeToken') ?? null;
+        challenge.current = answer.challengeToken;
         return '2fa';
       }
-      await startSession(asked, sessionOf(body));
+      await startSession(asked, answer.session);
       return 'ok';
     },
     [startSession],
@@ -263,13 +249,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const challengeToken = challenge.current;
       if (!challengeToken) throw new Error(SIGN_IN_EXPIRED);
       const asked = epoch.current;
-      const body = await api('/auth/2fa/verify', {
-        method: 'POST',
-        auth: false,
-        body: { challengeToken, code, client: 'mobile' },
-      });
       // A failure here keeps the challenge for another try.
-      const session = sessionOf(body);
+      const session = await auth.verifyTwoFactor(challengeToken, code);
       challenge.current = null;
       await startSession(asked, session);
     },
@@ -280,33 +261,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (name: string, email: string, password: string) => {
       const asked = epoch.current;
       const started = Date.now();
-      const formToken = filledAt(await api('/auth/form-token', { auth: false }), 'token') ?? '';
+      const formToken = await auth.fetchFormToken();
       // The service turns away sign-ups sent too soon after the form was issued.
       const remaining = SIGNUP_FLOOR_MS - (Date.now() - started);
       if (remaining > 0) await wait(remaining);
-      const body = await api('/auth/signup', {
-        method: 'POST',
-        auth: false,
-        body: { name, email, password, formToken, website: '', client: 'mobile' },
-      });
-      await startSession(asked, sessionOf(body));
+      await startSession(asked, await auth.signUp({ name, email, password, formToken }));
     },
     [startSession],
   );
 
   const resendVerification = useCallback(async (): Promise<string> => {
     const asked = epoch.current;
-    const body = await api('/auth/resend-verification', { method: 'POST', body: {} });
-    if (boolAt(body, 'alreadyVerified') === true && epoch.current === asked) await refreshAccount();
-    return filledAt(body, 'message') ?? RESEND_DEFAULT;
+    // Settings reads the same answer apart (see requests/auth.ts).
+    const { message, alreadyVerified } = await auth.resendVerification();
+    if (alreadyVerified && epoch.current === asked) await refreshAccount();
+    return message ?? RESEND_DEFAULT;
   }, [refreshAccount]);
 
   const verifyEmailCode = useCallback(
     async (code: string) => {
       const asked = epoch.current;
-      const body = await api('/auth/verify-email-code', { method: 'POST', body: { code } });
+      const next = await auth.verifyEmailCode(code);
       if (epoch.current !== asked) return;
-      const next = accountOf(body);
       if (next) publish(next);
       else await refreshAccount();
     },
@@ -317,7 +293,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const own = epoch.current;
     await unregisterPush(pushToken.current);
     try {
-      await api('/auth/logout', { method: 'POST', body: {} });
+      await auth.logOut();
     } catch {
       // signing out on the device must not depend on the service
     }

@@ -1,7 +1,7 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import { api } from '../service/api';
+import { registerPushToken, unregisterPushToken } from '../requests/misc';
 import { readProjectId } from '../service/config';
 import { readAlertTap, type AlertTap, type PushResult } from './pushTypes';
 
@@ -36,7 +36,7 @@ export async function registerForPush(): Promise<PushResult> {
     if (!projectId) return { status: 'needs-eas-project' };
 
     const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId });
-    await api('/push/register', { method: 'POST', body: { token, platform: 'android' } });
+    await registerPushToken(token);
     return { status: 'registered', token };
   } catch {
     return { status: 'error' };
@@ -46,7 +46,7 @@ export async function registerForPush(): Promise<PushResult> {
 export async function unregisterPush(token: string | null | undefined): Promise<void> {
   if (!token) return;
   try {
-    await api('/push/register', { method: 'DELETE', body: { token } });
+    await unregisterPushToken(token);
   } catch {
     // the service drops tokens that stop answering; logout goes on regardless
   }

@@ -3,9 +3,10 @@
 // No answer, a time-out, a 5xx or a 429 end nothing: the token stays and the start asks again (on a
 // backoff, when the network returns, or when the owner presses "Try again") until it is answered.
 import { onNetworkReturn } from '../platform/online';
-import { api, ApiError, loadToken, UNREACHABLE_MESSAGE } from '../service/api';
-import { accountOf, type Account } from '../service/contract';
-import { hold } from '../service/prefetch';
+import { askAccountAtStart } from '../requests/auth';
+import { prefetchInstances } from '../requests/instances';
+import { ApiError, loadToken, UNREACHABLE_MESSAGE } from '../service/api';
+import type { Account } from '../service/contract';
 import { readAppLock } from '../service/tokenStore';
 import { START_RETRY_FIRST_MS, START_RETRY_MAX_MS } from '../timing';
 
@@ -16,16 +17,15 @@ export type Confirmed =
   | { kind: 'unreachable'; message: string };
 
 /** What the account answer of the start says about the session. */
-export async function confirmSession(answer: Promise<unknown>): Promise<Confirmed> {
-  let body: unknown;
+export async function confirmSession(answer: Promise<Account | null>): Promise<Confirmed> {
+  let account: Account | null;
   try {
-    body = await answer;
+    account = await answer;
   } catch (e) {
     if (e instanceof ApiError && e.status === 401) return { kind: 'ended' };
     const message = e instanceof Error && e.message ? e.message : UNREACHABLE_MESSAGE;
     return { kind: 'unreachable', message };
   }
-  const account = accountOf(body);
   return account ? { kind: 'signedIn', account } : { kind: 'ended' };
 }
 
@@ -33,10 +33,9 @@ export async function confirmSession(answer: Promise<unknown>): Promise<Confirme
  * Sends the start's requests at once: the account, and the list held for Home's first load. With
  * the app lock on, the list waits for the unlock like every screen's request.
  */
-export function askAtStart(token: string, locked: boolean): Promise<unknown> {
-  const me = api('/auth/me');
-  hold('/auth/me', token, me);
-  if (!locked) hold('/instances', token, api('/instances'));
+export function askAtStart(token: string, locked: boolean): Promise<Account | null> {
+  const me = askAccountAtStart(token);
+  if (!locked) prefetchInstances(token);
   return me;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openPublicPage } from '../../platform/openUrl';
 import type { Geo } from '../../service/contract';
-import { fetchGeo } from '../../service/geo';
+import { fetchGeo } from '../../requests/misc';
 import { isNonKenya, priceLabel } from '../../service/priceLabels';
 import { BUNDLES } from '../../prices';
 import { useAuth } from '../../session/useAuth';

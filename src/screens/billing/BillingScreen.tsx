@@ -2,20 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { errorText, useAction } from '../../data';
-import { api } from '../../service/api';
-import {
-  BAD_ANSWER,
-  filledAt,
-  instancesOf,
-  parseCheckoutMessage,
-  readCheckoutReference,
-  textAt,
-  type CheckoutReference,
-  type Geo,
-} from '../../service/contract';
-import { fetchGeo } from '../../service/geo';
+import { checkoutReference, payByMpesa, pollPayment, verifyPayment } from '../../requests/billing';
+import { listInstances } from '../../requests/instances';
+import { parseCheckoutMessage, type CheckoutReference, type Geo } from '../../service/contract';
+import { fetchGeo } from '../../requests/misc';
 import { withoutTrunkZero } from '../dialCode';
-import { askOnce } from '../../service/prefetch';
 import { useAuth } from '../../session/useAuth';
 import { ErrorBanner, Heading, OldDataLine, Page, S, SuccessNotice, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
@@ -38,9 +29,6 @@ export const CHECKOUT_REFUSED_PAGE =
 const DIAL_CODE = '+254';
 const START_PHONE = `${DIAL_CODE} `;
 
-const pollPayment = (reference: string) =>
-  api('/billing/verify', { method: 'POST', body: { reference, poll: true } });
-
 export function BillingScreen() {
   const { account, refreshAccount, lastKnownAt } = useAuth();
 
@@ -55,9 +43,8 @@ export function BillingScreen() {
   useEffect(() => {
     void fetchGeo().then(setGeo);
     // At start the list may already be on its way.
-    askOnce('/instances')
-      .then((body) => {
-        const list = instancesOf(body);
+    listInstances()
+      .then((list) => {
         const prefill = list && mpesaPrefill(list);
         // What the owner typed while the list was on its way stays.
         if (prefill) setPhone((held) => (held === START_PHONE ? prefill : held));
@@ -71,11 +58,7 @@ export function BillingScreen() {
 
   const payCard = () =>
     run('pay', async () => {
-      const ref = readCheckoutReference(
-        await api('/billing/reference', { method: 'POST', body: { period } }),
-      );
-      if (!ref) throw new Error(BAD_ANSWER);
-      setCheckout(ref);
+      setCheckout(await checkoutReference(period));
     });
 
   const onCheckoutMessage = (raw: string) => {
@@ -89,12 +72,9 @@ export function BillingScreen() {
       async () => {
         try {
           // The page's reference is what Paystack charged; verify that one.
-          const body = await api('/billing/verify', {
-            method: 'POST',
-            body: { reference: message.reference },
-          });
+          const paidUntil = await verifyPayment(message.reference);
           await refreshAccount();
-          return paidText(filledAt(body, 'paidUntil'));
+          return paidText(paidUntil);
         } catch (e) {
           throw new Error(`${VERIFY_RETRY}${errorText(e)}`);
         }
@@ -105,20 +85,14 @@ export function BillingScreen() {
 
   const payMpesa = () =>
     run('pay', async () => {
-      const body = await api('/billing/mpesa', {
-        method: 'POST',
-        body: { phone: withoutTrunkZero(phone, DIAL_CODE).trim(), period },
-      });
-      if (textAt(body, 'status') === 'success') {
+      const answer = await payByMpesa(withoutTrunkZero(phone, DIAL_CODE).trim(), period);
+      if (answer.kind === 'paid') {
         await refreshAccount();
-        return paidText(filledAt(body, 'paidUntil'));
+        return paidText(answer.paidUntil);
       }
-      const reference = filledAt(body, 'reference');
-      // Without a reference there is nothing to poll.
-      if (!reference) throw new Error(BAD_ANSWER);
-      const paid = await prompt.start(reference);
+      const paid = await prompt.start(answer.reference);
       await refreshAccount();
-      return paidText(filledAt(paid, 'paidUntil'), true);
+      return paidText(paid.paidUntil, true);
     });
 
   return (

@@ -1,17 +1,18 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { PaymentState } from '../../requests/billing';
 import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../timing';
 import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT, useMpesaPrompt } from './useMpesaPrompt';
 import { pass } from '../../../test/clock';
 
 // The prompt's wait on fake timers alone: every poll is a promise the test settles by hand.
-type Poll = { reference: string; answer(body: unknown): Promise<void>; drop(): Promise<void> };
+type Poll = { reference: string; answer(body: PaymentState): Promise<void>; drop(): Promise<void> };
 
 function setup() {
   const polls: Poll[] = [];
   const ask = jest.fn(
     (reference: string) =>
-      new Promise<unknown>((resolve, reject) => {
+      new Promise<PaymentState>((resolve, reject) => {
         polls.push({
           reference,
           answer: (body) => act(async () => resolve(body)),

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { filledAt, textAt } from '../../service/contract';
+import type { PaymentState } from '../../requests/billing';
 import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../timing';
 import { useInterval } from '../../ui/useInterval';
 import { secondsLeft } from './billingDerived';
@@ -12,7 +12,7 @@ export const MPESA_NOT_COMPLETED = 'M-PESA payment was not completed. Try again,
 type Wait = {
   reference: string;
   deadline: number;
-  paid: (answer: unknown) => void;
+  paid: (answer: PaymentState) => void;
   failed: (error: Error) => void;
 };
 
@@ -21,7 +21,7 @@ type Wait = {
  * reference; every tick sends its own, without waiting for the one before. The timer keeps
  * running in the background, since the owner is in another app entering the PIN.
  */
-export function useMpesaPrompt(ask: (reference: string) => Promise<unknown>) {
+export function useMpesaPrompt(ask: (reference: string) => Promise<PaymentState>) {
   // Seconds left of the running prompt, or null when none runs.
   const [countdown, setCountdown] = useState<number | null>(null);
   const wait = useRef<Wait | null>(null);
@@ -55,15 +55,14 @@ export function useMpesaPrompt(ask: (reference: string) => Promise<unknown>) {
     }
     const mine = round.current;
     ask(current.reference).then(
-      (body) => {
+      (answer) => {
         if (mine !== round.current) return;
-        const status = textAt(body, 'paymentStatus');
-        if (status === 'success') {
+        if (answer.paymentStatus === 'success') {
           end();
-          current.paid(body);
-        } else if (status === 'failed') {
+          current.paid(answer);
+        } else if (answer.paymentStatus === 'failed') {
           end();
-          current.failed(new Error(filledAt(body, 'message') ?? MPESA_NOT_COMPLETED));
+          current.failed(new Error(answer.message ?? MPESA_NOT_COMPLETED));
         }
       },
       () => undefined, // the next tick asks again
@@ -74,7 +73,7 @@ export function useMpesaPrompt(ask: (reference: string) => Promise<unknown>) {
 
   /** Starts the wait; settles with the answer that reports the payment, or fails with the text to show. */
   const start = (reference: string) =>
-    new Promise<unknown>((paid, failed) => {
+    new Promise<PaymentState>((paid, failed) => {
       end();
       wait.current = { reference, deadline: Date.now() + MPESA_WINDOW_MS, paid, failed };
       setCountdown(Math.round(MPESA_WINDOW_MS / 1000));

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAction } from '../../data';
 import { createInstance } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
-import { fetchGeo } from '../../service/geo';
+import { fetchGeo } from '../../requests/misc';
 import { Button, ErrorBanner, Field, Heading, S, Sheet, T } from '../../ui';
 import { webhookUrlInput } from '../../ui/inputKinds';
 import { withoutTrunkZero } from '../dialCode';

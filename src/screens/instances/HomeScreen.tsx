@@ -5,7 +5,7 @@ import { useResource } from '../../data';
 import { loadInstanceList } from '../../data/instances';
 import type { Instance } from '../../service/contract';
 import { startInstances } from '../../service/lastKnown';
-import { take } from '../../service/prefetch';
+import { takeHeldAccount } from '../../requests/auth';
 import { useAuth } from '../../session/useAuth';
 import { HOME_RELOAD_MS } from '../../timing';
 import {
@@ -64,7 +64,7 @@ export function HomeScreen({ go, open }: Props) {
     // load takes the account the start or the sign-in already asked for.
     const [list] = await Promise.allSettled([
       loadInstanceList(),
-      take('/auth/me') ?? refreshAccount(),
+      takeHeldAccount() ?? refreshAccount(),
     ]);
     if (list.status === 'rejected') throw list.reason;
     return list.value;

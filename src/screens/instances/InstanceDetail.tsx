@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction, useStillShown } from '../../data';
 import { keepEqual } from '../../data/equal';
-import { api } from '../../service/api';
-import { apiPath } from '../../service/paths';
-import { instanceOf, type Instance } from '../../service/contract';
+import { deleteInstance, fetchStatus, restartInstance } from '../../requests/instances';
+import type { Instance } from '../../service/contract';
 import { confirm } from '../../platform/confirm';
 import { useOnline } from '../../platform/online';
 import { STATUS_REFRESH_MS } from '../../timing';
@@ -55,15 +54,15 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
   // A dialog answered after the detail closed (a list load found the number gone) sends nothing.
   const open = useStillShown();
 
-  const path = apiPath`/instances/${shown.id}`;
+  const id = shown.id;
   const connected = shown.status === 'connected';
 
   // Quiet by design: a missed refresh is followed by another one seconds later.
   const refresh = useCallback(async () => {
     try {
-      const next = instanceOf(await api(`${path}/status`));
+      const next = await fetchStatus(id);
       // A record of another instance is no answer about this one.
-      if (!next || next.id !== shown.id) return;
+      if (!next || next.id !== id) return;
       // The same record again leaves the detail as it is, without a render.
       setShown((prev) => keepEqual(prev, next));
       lastAnswer.current = Date.now();
@@ -79,7 +78,7 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
       oldState.current = true;
       setFailedSince(lastAnswer.current);
     }
-  }, [path, shown.id]);
+  }, [id]);
 
   useInterval(() => void refresh(), STATUS_REFRESH_MS);
 
@@ -99,7 +98,7 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
 
   const restart = () =>
     tools.act('restart', async () => {
-      await api(`${path}/restart`, { method: 'POST', body: {} });
+      await restartInstance(id);
       return 'Restart requested — give it a few seconds.';
     });
 
@@ -112,7 +111,7 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
     });
     if (!yes) return;
     await tools.act('delete', async () => {
-      await api(path, { method: 'DELETE' });
+      await deleteInstance(id);
       try {
         await reload();
       } finally {
@@ -160,7 +159,7 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
         </Card>
       ) : null}
 
-      <SendTestCard path={path} connected={connected} tools={tools} />
+      <SendTestCard id={id} connected={connected} tools={tools} />
       <WebhookCard instance={shown} tools={tools} />
       <InstanceIdCard id={shown.id} say={setSuccess} fail={setError} />
 

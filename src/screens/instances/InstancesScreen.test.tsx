@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../service/api';
-import { resetGeoCache } from '../../service/geo';
+import { resetGeoCache } from '../../requests/misc';
 import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
 import { StatusPill } from '../../ui';

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api } from '../../service/api';
+import { sendTestMessage } from '../../requests/instances';
 import { Button, Card, Field, Heading, S, T } from '../../ui';
 import type { DetailTools } from './detailTools';
 
-type SendProps = { path: string; connected: boolean; tools: DetailTools };
+type SendProps = { id: string; connected: boolean; tools: DetailTools };
 
-export function SendTestCard({ path, connected, tools }: SendProps) {
+export function SendTestCard({ id, connected, tools }: SendProps) {
   const [to, setTo] = useState('');
   const [message, setMessage] = useState('Hello from RuveloAPI 👋');
 
   const send = () =>
     tools.act('send', async () => {
-      await api(`${path}/send`, { method: 'POST', body: { to, message } });
+      await sendTestMessage(id, to, message);
       return 'Test message sent.';
     });
 

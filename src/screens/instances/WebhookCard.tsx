@@ -4,9 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../../data';
 import { copyText } from '../../platform/clipboard';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
-import { api } from '../../service/api';
-import { apiPath } from '../../service/paths';
-import { BAD_ANSWER, filledAt, type Instance } from '../../service/contract';
+import {
+  fetchWebhookSecret,
+  rotateWebhookSecret,
+  saveWebhookUrl,
+  sendTestWebhook,
+} from '../../requests/instances';
+import type { Instance } from '../../service/contract';
 import { Button, C, Card, Field, Heading, R, S, T } from '../../ui';
 import { webhookUrlInput } from '../../ui/inputKinds';
 import { COPY_FAILED, maskSecret } from './detailTexts';
@@ -31,12 +35,12 @@ export function WebhookCard({ instance, tools }: Props) {
     setWebhookUrl(instance.webhookUrl ?? '');
   }
 
-  const path = apiPath`/instances/${instance.id}`;
+  const { id } = instance;
 
   const saveWebhook = () =>
     act('webhook', async () => {
       const url = webhookUrl.trim();
-      await api(path, { method: 'PATCH', body: { webhookUrl: url === '' ? null : url } });
+      await saveWebhookUrl(id, url === '' ? null : url);
       return 'Webhook saved.';
     });
 
@@ -45,9 +49,7 @@ export function WebhookCard({ instance, tools }: Props) {
     if (!secret) {
       setSecretLoad('out');
       try {
-        const fetched = filledAt(await api(`${path}/webhook`), 'webhookSecret');
-        if (!fetched) throw new Error(BAD_ANSWER);
-        setSecret(fetched);
+        setSecret(await fetchWebhookSecret(id));
         setSecretLoad('idle');
       } catch (e) {
         setSecretLoad('failed');
@@ -66,7 +68,7 @@ export function WebhookCard({ instance, tools }: Props) {
 
   const testWebhook = () =>
     act('whtest', async () => {
-      await api(`${path}/webhook/test`, { method: 'POST', body: {} });
+      await sendTestWebhook(id);
       return 'Test webhook sent — check your endpoint and the web delivery log.';
     });
 
@@ -79,12 +81,7 @@ export function WebhookCard({ instance, tools }: Props) {
     });
     if (!yes) return;
     await act('whrotate', async () => {
-      const next = filledAt(
-        await api(`${path}/webhook/rotate-secret`, { method: 'POST', body: {} }),
-        'webhookSecret',
-      );
-      if (!next) throw new Error(BAD_ANSWER);
-      setSecret(next);
+      setSecret(await rotateWebhookSecret(id));
       setRevealed(true);
       return 'Secret rotated — update your server now.';
     });

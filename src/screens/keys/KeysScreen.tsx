@@ -5,9 +5,8 @@ import { copyText } from '../../platform/clipboard';
 import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { errorText, useAction, useResource } from '../../data';
-import { api } from '../../service/api';
-import { BAD_ANSWER, apiKeysOf, filledAt, type ApiKey } from '../../service/contract';
-import { apiPath } from '../../service/paths';
+import { createApiKey, listApiKeys, revokeApiKey } from '../../requests/keys';
+import type { ApiKey } from '../../service/contract';
 import {
   Button,
   C,
@@ -29,10 +28,6 @@ import {
 } from '../../ui';
 import { curlCommand, keyNameToSend } from './keyTexts';
 
-async function loadKeys() {
-  return apiKeysOf(await api('/api-keys'));
-}
-
 export function KeysScreen() {
   const {
     data: keys,
@@ -44,7 +39,7 @@ export function KeysScreen() {
     loading,
     oldSince,
     retry,
-  } = useResource(loadKeys);
+  } = useResource(listApiKeys);
   // A failed create or revoke shows in the list's banner, which the next good load clears.
   const { busy, run } = useAction<'create'>({ showError: setError });
   const [createShown, setCreateShown] = useState(false);
@@ -67,14 +62,9 @@ export function KeysScreen() {
   const create = () =>
     run('create', async () => {
       setCreateFailure('');
-      let full: string | undefined;
+      let full: string;
       try {
-        const body = await api('/api-keys', {
-          method: 'POST',
-          body: { name: keyNameToSend(keyName) },
-        });
-        full = filledAt(body, 'apiKey');
-        if (!full) throw new Error(BAD_ANSWER);
+        full = await createApiKey(keyNameToSend(keyName));
       } catch (e) {
         setCreateFailure(errorText(e));
         throw e;
@@ -119,7 +109,7 @@ export function KeysScreen() {
     if (!ok) return;
     // No busy state for revoking.
     try {
-      await api(apiPath`/api-keys/${key.id}`, { method: 'DELETE' });
+      await revokeApiKey(key.id);
       await reload();
     } catch (e) {
       setError(errorText(e));

@@ -1,6 +1,6 @@
-import { saveToken } from './api';
-import type { Geo } from './contract';
-import { fetchGeo, resetGeoCache } from './geo';
+import { saveToken } from '../service/api';
+import type { Geo } from '../service/contract';
+import { fetchGeo, resetGeoCache } from './misc';
 
 // Two answers the lookup may give: one with a rate, one without.
 const kenya: Geo = { country: { code: 'KE', name: 'Kenya', dialCode: '+254' } };
