@@ -3,7 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { passSync as pass } from '../../test/clock';
-import { CoveredContext } from './covered';
+import { CoveredContext } from '../ui/covered';
 import { useInterval } from './useInterval';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useOnline } from '../platform/online';
-import { useCovered, useInFront } from './covered';
+import { useCovered, useInFront } from '../ui/covered';
 
 type Options = {
   /** false stops the timer. */

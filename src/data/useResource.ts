@@ -1,95 +1,10 @@
-// How a screen loads and acts (docs/conventions.md): the hooks every screen goes through, with the
-// error texts they share.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onNetworkReturn, useOnline } from '../platform/online';
 import { BAD_ANSWER } from '../service/contract';
-import { useInterval } from '../ui/useInterval';
 import { keepEqual } from './equal';
-
-/** The fallback of the screens whose own texts name one (sign-in, e-mail verification). */
-export const SOMETHING_WRONG = 'Something went wrong.';
-
-/** What a failure says to the owner: its own message, or `fallback` when it carries none. */
-export function errorText(error: unknown, fallback: string = BAD_ANSWER): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
-/** A step yields the success text to show, or nothing. */
-export type Step = () => Promise<string | void>;
-
-export type RunOptions = {
-  /** Runs after the step, failed or not; its failure is shown when the step itself did not fail. */
-  after?: () => Promise<unknown>;
-  /** Leaves the texts shown before in place instead of clearing them. */
-  keepTexts?: boolean;
-};
-
-type ActionOptions = {
-  /** The error text of a failure that carries no message. */
-  fallback?: string;
-  /** Shows errors through this setter (a list's banner) instead of the action's own text. */
-  showError?: (text: string) => void;
-};
-
-export type Actions<K extends string> = {
-  /** The action that started last and still runs; only its control spins. */
-  busy: K | null;
-  error: string;
-  success: string;
-  setError(text: string): void;
-  setSuccess(text: string): void;
-  /** Runs `step` as action `key`; a second press while that action runs does nothing. */
-  run(key: K, step: Step, options?: RunOptions): Promise<void>;
-};
-
-export function useAction<K extends string>({
-  fallback = BAD_ANSWER,
-  showError,
-}: ActionOptions = {}): Actions<K> {
-  const [busy, setBusy] = useState<K | null>(null);
-  const [ownError, setOwnError] = useState('');
-  const [success, setSuccess] = useState('');
-  // The state re-renders; the ref also stops a second press that lands before that render.
-  const running = useRef(new Set<K>());
-  const setError = showError ?? setOwnError;
-
-  const run = useCallback(
-    async (key: K, step: Step, { after, keepTexts = false }: RunOptions = {}) => {
-      if (running.current.has(key)) return;
-      running.current.add(key);
-      setBusy(key);
-      if (!keepTexts) {
-        setError('');
-        setSuccess('');
-      }
-      let failure: string | null = null;
-      try {
-        try {
-          const done = await step();
-          if (done) setSuccess(done);
-        } catch (e) {
-          failure = errorText(e, fallback);
-        }
-        if (after) {
-          try {
-            await after();
-          } catch (e) {
-            failure = failure ?? errorText(e, fallback);
-          }
-        }
-        if (failure !== null) setError(failure);
-      } finally {
-        running.current.delete(key);
-        // Another action may have started meanwhile; its marker stays.
-        setBusy((current) => (current === key ? null : current));
-      }
-    },
-    [fallback, setError],
-  );
-
-  return { busy, error: ownError, success, setError, setSuccess, run };
-}
+import { errorText } from './errorText';
+import { useInterval } from './useInterval';
 
 type ResourceOptions<T> = {
   /** Loads again every `periodMs` while the screen is shown (paused in the background). */
@@ -215,19 +130,4 @@ export function useResource<T>(
     refresh,
     setError,
   };
-}
-
-/**
- * True while the calling component is shown. React drops a late state update by itself; this is
- * for the few late answers that would do more than render (send a request, call a closed screen).
- */
-export function useStillShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }

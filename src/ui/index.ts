@@ -14,5 +14,4 @@ export { modalDialog, type ModalDialog } from './modalDialog';
 export { TextLink } from './TextLink';
 export { Page } from './Page';
 export { fmtDate, daysLeft } from './dates';
-export { useInterval } from './useInterval';
 export { CoveredContext, useCovered, useInFront } from './covered';

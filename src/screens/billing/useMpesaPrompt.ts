@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { PaymentState } from '../../requests/billing';
 import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../timing';
-import { useInterval } from '../../ui/useInterval';
+import { useInterval } from '../../data';
 import { secondsLeft } from './billingDerived';
 
 export const MPESA_TIMED_OUT =

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAction, useStillShown } from '../../data';
+import { useAction, useInterval, useStillShown } from '../../data';
 import { keepEqual } from '../../data/equal';
 import { deleteInstance, fetchStatus, restartInstance } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
@@ -20,7 +20,6 @@ import {
   SuccessNotice,
   T,
   TextLink,
-  useInterval,
 } from '../../ui';
 import { InstanceIdCard } from './InstanceIdCard';
 import { SendTestCard } from './SendTestCard';

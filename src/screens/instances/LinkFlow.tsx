@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText, useAction, useStillShown } from '../../data';
+import { errorText, useAction, useInterval, useStillShown } from '../../data';
 import { fetchLinkQr, requestPairingCode } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
 import { copyText } from '../../platform/clipboard';
 import { QR_REFRESH_MS } from '../../timing';
-import { Button, C, ErrorBanner, R, S, T, mono, shadow, useInterval } from '../../ui';
+import { Button, C, ErrorBanner, R, S, T, mono, shadow } from '../../ui';
 import { reach } from '../../ui/reach';
 import { pairingCodeLabel, spacedCode } from './linkTexts';
 import { segmentState } from './segmentState';
