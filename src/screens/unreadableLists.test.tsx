@@ -4,7 +4,7 @@ import { BAD_ANSWER } from '../service/contract';
 import { renderWithSession } from '../../test/render';
 import { DEMO, signInAs, setupTestSim } from '../../test/sim';
 import { HOME_RELOAD_MS, INSTANCES_RELOAD_MS } from '../timing';
-import { HomeScreen } from './instances/HomeScreen';
+import { HomeScreen } from './home/HomeScreen';
 import { InstancesScreen } from './instances/InstancesScreen';
 import { KeysScreen } from './keys/KeysScreen';
 import { pass } from '../../test/clock';

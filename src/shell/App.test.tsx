@@ -4,7 +4,7 @@ import { DEMO, signInAs, setupTestSim } from '../../test/sim';
 import App from './App';
 
 // The tab screens have tests of their own; here only the root's wiring is looked at.
-jest.mock('../screens/instances/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('../screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 jest.mock('../screens/instances/InstancesScreen', () => ({ InstancesScreen: () => null }));
 jest.mock('../screens/keys/KeysScreen', () => ({ KeysScreen: () => null }));
 jest.mock('../screens/billing/BillingScreen', () => ({ BillingScreen: () => null }));

@@ -47,7 +47,7 @@ jest.mock('../screens/keys/KeysScreen', () => ({ KeysScreen: () => <MockScreen n
 jest.mock('../screens/instances/InstancesScreen', () => ({
   InstancesScreen: () => <MockScreen name="instances" />,
 }));
-jest.mock('../screens/instances/HomeScreen', () => ({
+jest.mock('../screens/home/HomeScreen', () => ({
   HomeScreen: ({ go }: { go: (tab: TabId) => void }) => <MockScreen name="home" go={go} />,
 }));
 

@@ -6,7 +6,7 @@ import { SettingsScreen } from '../screens/account/SettingsScreen';
 import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
 import { useBackHandler } from '../platform/useBackHandler';
 import { BillingScreen } from '../screens/billing/BillingScreen';
-import { HomeScreen } from '../screens/instances/HomeScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { InstancesScreen } from '../screens/instances/InstancesScreen';
 import { KeysScreen } from '../screens/keys/KeysScreen';
 import { useAppLock } from '../session/AppLock';

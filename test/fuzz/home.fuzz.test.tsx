@@ -1,8 +1,8 @@
 // The home tab under generated bad answers, its reload timer included.
 import * as fc from 'fast-check';
 
-import { HomeScreen } from '../../src/screens/instances/HomeScreen';
-import { homeTitle } from '../../src/screens/instances/homeTexts';
+import { HomeScreen } from '../../src/screens/home/HomeScreen';
+import { homeTitle } from '../../src/screens/home/homeTexts';
 import { HOME_RELOAD_MS } from '../../src/timing';
 import {
   goodAccount,

@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { pass as passInSteps } from '../../../test/clock';
-import { renderWithSession } from '../../../test/render';
-import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
-import { HOME_RELOAD_MS, INSTANCES_RELOAD_MS, STATUS_REFRESH_MS } from '../../timing';
-import { StatusPill } from '../../ui';
-import { HomeScreen } from './HomeScreen';
-import { InstancesScreen } from './InstancesScreen';
+import { pass as passInSteps } from '../../test/clock';
+import { renderWithSession } from '../../test/render';
+import { DEMO, signInAs, setupTestSim } from '../../test/sim';
+import { HOME_RELOAD_MS, INSTANCES_RELOAD_MS, STATUS_REFRESH_MS } from '../timing';
+import { StatusPill } from '../ui';
+import { HomeScreen } from './home/HomeScreen';
+import { InstancesScreen } from './instances/InstancesScreen';
 
 // Every instance row (and the detail's header) draws exactly one pill, so pill renders are row
 // renders; the seeded rows have different statuses, so the status tells which row rendered.
-jest.mock('../../ui', () => {
-  const actual = jest.requireActual('../../ui');
+jest.mock('../ui', () => {
+  const actual = jest.requireActual('../ui');
   return { ...actual, StatusPill: jest.fn(actual.StatusPill) };
 });
 const pillRenders = StatusPill as jest.MockedFunction<typeof StatusPill>;
