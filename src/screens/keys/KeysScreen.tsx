@@ -13,20 +13,19 @@ import {
   Card,
   EmptyState,
   ErrorBanner,
-  Field,
   Heading,
   LoadState,
-  Notice,
   OldDataLine,
   Page,
   R,
   S,
-  Sheet,
   T,
   fmtDate,
   mono,
 } from '../../ui';
+import { CreateKeySheet } from './CreateKeySheet';
 import { curlCommand, keyNameToSend } from './keyTexts';
+import { NewKeySheet } from './NewKeySheet';
 
 export function KeysScreen() {
   const {
@@ -176,39 +175,21 @@ export function KeysScreen() {
         </Text>
       </View>
 
-      <Sheet visible={createShown} onClose={() => setCreateShown(false)} label="Create API key">
-        <Heading level={1}>Create API key</Heading>
-        <Text style={[T.sub, styles.gap]}>Name it after the app that will use it.</Text>
-        <Field
-          label="Key name"
-          placeholder="Shop system"
-          value={keyName}
-          onChangeText={setKeyName}
-        />
-        <ErrorBanner message={createFailure} reveal />
-        <Button title="Create key" loading={busy === 'create'} onPress={() => void create()} />
-        <View style={styles.spacer} />
-        <Button title="Cancel" variant="ghost" onPress={() => setCreateShown(false)} />
-      </Sheet>
-
-      <Sheet visible={newKey !== null} onClose={() => void closeNewKey()} label="Your new API key">
-        <Heading level={1} style={styles.gap}>
-          Your new API key
-        </Heading>
-        <Notice
-          tone="warn"
-          title="Copy it now"
-          body="This is the only time the full key is shown. Store it like a password."
-        />
-        <View style={styles.keyPanel}>
-          <Text selectable style={T.mono}>
-            {newKey ?? ''}
-          </Text>
-        </View>
-        <Button title={copied ? 'Copied ✓' : 'Copy key'} onPress={() => void copyKey()} />
-        <View style={styles.spacer} />
-        <Button title="Done" variant="ghost" onPress={() => void closeNewKey()} />
-      </Sheet>
+      <CreateKeySheet
+        visible={createShown}
+        name={keyName}
+        onNameChange={setKeyName}
+        failure={createFailure}
+        busy={busy === 'create'}
+        onCreate={() => void create()}
+        onClose={() => setCreateShown(false)}
+      />
+      <NewKeySheet
+        apiKey={newKey}
+        copied={copied}
+        onCopy={() => void copyKey()}
+        onClose={() => void closeNewKey()}
+      />
     </Page>
   );
 }
@@ -216,7 +197,6 @@ export function KeysScreen() {
 const styles = StyleSheet.create({
   gap: { marginBottom: S.lg },
   gapBelow: { marginBottom: S.md },
-  spacer: { height: S.md },
   keyRow: { flexDirection: 'row', alignItems: 'center' },
   keyText: { flex: 1, marginRight: S.md },
   dark: {
@@ -229,10 +209,4 @@ const styles = StyleSheet.create({
   },
   darkTitle: { color: C.white, marginBottom: S.md },
   command: { fontFamily: mono, color: C.nightInk, fontSize: 12, lineHeight: 18 },
-  keyPanel: {
-    backgroundColor: C.surface2,
-    borderRadius: R.input,
-    padding: S.md,
-    marginBottom: S.md,
-  },
 });
