@@ -5,22 +5,23 @@ import { Button } from './Button';
 import { Card } from './Card';
 import { C, S, T } from './theme';
 
+/** What the card reads of a load: `useResource`'s answer has it all. */
+type Load = { loading: boolean; error: string; retry: () => void };
+
 type LoadProps = {
   /** The loading text, as the screen words it ("Loading keys…"). */
   text: string;
   /** What failed to load, for the failure line ("your instances"). */
   what: string;
-  loading: boolean;
-  error: string;
-  onRetry: () => void;
+  load: Load;
 };
 
 /**
  * In place of data that has not arrived: the loading text while a load is out (or about to go),
  * the failure and "Try again" once it failed. A wait never reads as one that is still going.
  */
-export function LoadState({ text, what, loading, error, onRetry }: LoadProps) {
-  if (loading || !error) {
+export function LoadState({ text, what, load }: LoadProps) {
+  if (load.loading || !load.error) {
     return (
       <Card>
         <Text style={T.body}>{text}</Text>
@@ -30,7 +31,7 @@ export function LoadState({ text, what, loading, error, onRetry }: LoadProps) {
   return (
     <Card>
       <Text style={[T.body, styles.failed]}>{`Could not load ${what}.`}</Text>
-      <Button title="Try again" small onPress={onRetry} />
+      <Button title="Try again" small onPress={load.retry} />
     </Card>
   );
 }

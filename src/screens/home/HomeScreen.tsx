@@ -69,15 +69,8 @@ export function HomeScreen({ go, open }: Props) {
     if (list.status === 'rejected') throw list.reason;
     return list.value;
   }, [refreshAccount]);
-  const {
-    data: instances,
-    error,
-    refreshing,
-    refresh,
-    loading,
-    oldSince,
-    retry,
-  } = useResource(load, { periodMs: HOME_RELOAD_MS, initial: startInstances() });
+  const list = useResource(load, { periodMs: HOME_RELOAD_MS, initial: startInstances() });
+  const { data: instances, error, refreshing, refresh, loading, oldSince } = list;
 
   if (!account) return null;
 
@@ -122,13 +115,7 @@ export function HomeScreen({ go, open }: Props) {
         <Button title="Manage" variant="ghost" small onPress={() => go('instances')} />
       </View>
       {instances === null ? (
-        <LoadState
-          text="Loading your instances…"
-          what="your instances"
-          loading={loading}
-          error={error}
-          onRetry={retry}
-        />
+        <LoadState text="Loading your instances…" what="your instances" load={list} />
       ) : instances.length === 0 ? (
         <EmptyState
           title="No numbers linked yet"

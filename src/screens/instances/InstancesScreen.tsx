@@ -69,15 +69,7 @@ function InstanceList({ list, open, created }: ListProps) {
 
   let body;
   if (instances === null) {
-    body = (
-      <LoadState
-        text="Loading your instances…"
-        what="your instances"
-        loading={list.loading}
-        error={error}
-        onRetry={list.retry}
-      />
-    );
+    body = <LoadState text="Loading your instances…" what="your instances" load={list} />;
   } else if (instances.length === 0) {
     body = (
       <EmptyState

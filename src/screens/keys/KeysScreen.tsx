@@ -28,17 +28,8 @@ import { curlCommand, keyNameToSend } from './keyTexts';
 import { NewKeySheet } from './NewKeySheet';
 
 export function KeysScreen() {
-  const {
-    data: keys,
-    error,
-    refreshing,
-    refresh,
-    reload,
-    setError,
-    loading,
-    oldSince,
-    retry,
-  } = useResource(listApiKeys);
+  const list = useResource(listApiKeys);
+  const { data: keys, error, refreshing, refresh, reload, setError, oldSince } = list;
   // A failed create or revoke shows in the list's banner, which the next good load clears.
   const { busy, run } = useAction<'create'>({ showError: setError });
   const [createShown, setCreateShown] = useState(false);
@@ -126,13 +117,7 @@ export function KeysScreen() {
       <OldDataLine since={oldSince} />
 
       {keys === null ? (
-        <LoadState
-          text="Loading keys…"
-          what="your API keys"
-          loading={loading}
-          error={error}
-          onRetry={retry}
-        />
+        <LoadState text="Loading keys…" what="your API keys" load={list} />
       ) : keys.length === 0 ? (
         <EmptyState
           title="No API keys yet"
