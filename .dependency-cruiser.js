@@ -1,4 +1,3 @@
-/* global module */
 // The app's layers (docs/conventions.md, "Layers"), checked by `npm run lint`. The layer rules
 // hold for the app's own files; tests may reach across layers to render a whole journey.
 const TEST = '\\.test\\.[jt]sx?$';
@@ -16,10 +15,10 @@ module.exports = {
     {
       name: 'kit-and-client-stay-low',
       comment:
-        'The kit (src/ui) and the client (src/service) know no requests module, screen, session or data layer.',
+        'The kit (src/ui) and the client (src/service) know no requests module, platform layer, screen, session or data layer.',
       severity: 'error',
       from: { path: '^src/(ui|service)/', pathNot: TEST },
-      to: { path: '^src/(requests|screens|session|data|shell)/' },
+      to: { path: '^src/(requests|platform|screens|session|data|shell)/' },
     },
     {
       name: 'requests-on-the-client',

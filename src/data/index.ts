@@ -5,3 +5,4 @@ export { useAction, type Actions, type RunOptions, type Step } from './useAction
 export { useResource, type Resource } from './useResource';
 export { useStillShown } from './useStillShown';
 export { useInterval } from './useInterval';
+export { LoadState, OldDataLine, updatedText } from './LoadState';

@@ -7,7 +7,6 @@ export { ErrorBanner } from './ErrorBanner';
 export { Notice, SuccessNotice } from './Notice';
 export { StatusPill, pillLook } from './StatusPill';
 export { EmptyState } from './EmptyState';
-export { LoadState, OldDataLine, updatedText } from './LoadState';
 export { Logo } from './Logo';
 export { Sheet } from './Sheet';
 export { modalDialog, type ModalDialog } from './modalDialog';

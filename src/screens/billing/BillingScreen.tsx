@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { errorText, useAction } from '../../data';
+import { errorText, useAction, OldDataLine } from '../../data';
 import { checkoutReference, payByMpesa, pollPayment, verifyPayment } from '../../requests/billing';
 import { listInstances } from '../../requests/instances';
 import { parseCheckoutMessage, type CheckoutReference, type Geo } from '../../service/contract';
 import { fetchGeo } from '../../requests/misc';
 import { withoutTrunkZero } from '../dialCode';
 import { useAuth } from '../../session/useAuth';
-import { ErrorBanner, Heading, OldDataLine, Page, S, SuccessNotice, T } from '../../ui';
+import { ErrorBanner, Heading, Page, S, SuccessNotice, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
 import {
   mpesaAvailable,

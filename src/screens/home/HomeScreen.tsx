@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useResource } from '../../data';
+import { useResource, LoadState, OldDataLine } from '../../data';
 import { loadInstanceList } from '../../data/instances';
 import type { Instance } from '../../service/contract';
 import { startInstances } from '../../service/lastKnown';
@@ -15,9 +15,7 @@ import {
   EmptyState,
   ErrorBanner,
   Heading,
-  LoadState,
   Notice,
-  OldDataLine,
   Page,
   S,
   StatusPill,

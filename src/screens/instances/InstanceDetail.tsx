@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAction, useInterval, useStillShown } from '../../data';
+import { useAction, useInterval, useStillShown, OldDataLine } from '../../data';
 import { keepEqual } from '../../data/equal';
 import { deleteInstance, fetchStatus, restartInstance } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
@@ -13,7 +13,6 @@ import {
   Card,
   ErrorBanner,
   Heading,
-  OldDataLine,
   Page,
   S,
   StatusPill,

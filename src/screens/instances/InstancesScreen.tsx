@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackHandler } from '../../platform/useBackHandler';
-import { useResource, type Resource } from '../../data';
+import { useResource, type Resource, LoadState, OldDataLine } from '../../data';
 import { deepEqual } from '../../data/equal';
 import { loadInstanceList } from '../../data/instances';
 import type { Instance } from '../../service/contract';
@@ -15,8 +15,6 @@ import {
   EmptyState,
   ErrorBanner,
   Heading,
-  LoadState,
-  OldDataLine,
   Page,
   S,
   StatusPill,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { copyText } from '../../platform/clipboard';
 import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
-import { errorText, useAction, useResource } from '../../data';
+import { errorText, useAction, useResource, LoadState, OldDataLine } from '../../data';
 import { createApiKey, listApiKeys, revokeApiKey } from '../../requests/keys';
 import type { ApiKey } from '../../service/contract';
 import {
@@ -14,8 +14,6 @@ import {
   EmptyState,
   ErrorBanner,
   Heading,
-  LoadState,
-  OldDataLine,
   Page,
   R,
   S,

@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '../platform/online';
-import { Button } from './Button';
-import { Card } from './Card';
-import { C, S, T } from './theme';
+import { Button, C, Card, S, T } from '../ui';
 
 /** What the card reads of a load: `useResource`'s answer has it all. */
 type Load = { loading: boolean; error: string; retry: () => void };
