@@ -1,10 +1,8 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { useAppLock } from '../session/AppLock';
-import { useAuth } from '../session/useAuth';
-import { Button, C, Heading, Logo, S, T } from '../ui';
+import { S, T } from '../ui';
+import { GateScreen, gateText } from './GateScreen';
 
 export const LOCKED_TITLE = 'RuveloAPI is locked';
 export const LOCKED_HINT = 'Use your fingerprint or phone PIN to open the app.';
@@ -15,58 +13,16 @@ export const LOCKED_NO_LOCK =
 /** All a locked session shows: no tab, no screen, no request until the phone says it is the owner. */
 export function LockScreen() {
   const { unlock, asking, failed } = useAppLock();
-  const { logout } = useAuth();
-  const insets = useSafeAreaInsets();
-  const [leaving, setLeaving] = useState(false);
-
-  const leave = () => {
-    if (leaving) return;
-    setLeaving(true);
-    // Logging out never waits on the service, so this works offline too.
-    void logout();
-  };
-
   return (
-    <View
-      style={[
-        styles.screen,
-        { paddingTop: insets.top + S.xl, paddingBottom: insets.bottom + S.xl },
-      ]}
+    <GateScreen
+      title={LOCKED_TITLE}
+      action={{ title: 'Unlock', onPress: () => void unlock(), loading: asking }}
     >
-      <Logo size={48} />
-      <Heading level={1} style={styles.title}>
-        {LOCKED_TITLE}
-      </Heading>
-      <Text aria-live="polite" style={[T.body, styles.hint]}>
+      <Text aria-live="polite" style={[T.body, gateText.hint, styles.last]}>
         {failed === 'no-lock' ? LOCKED_NO_LOCK : failed ? LOCKED_RETRY : LOCKED_HINT}
       </Text>
-      <Button
-        title="Unlock"
-        onPress={() => void unlock()}
-        loading={asking}
-        disabled={leaving}
-        style={styles.button}
-      />
-      <Button
-        title="Log out"
-        variant="ghost"
-        onPress={leave}
-        loading={leaving}
-        style={styles.button}
-      />
-    </View>
+    </GateScreen>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: S.xl,
-    backgroundColor: C.paper,
-  },
-  title: { marginTop: S.xl, textAlign: 'center' },
-  hint: { marginTop: S.sm, marginBottom: S.xl, textAlign: 'center' },
-  button: { alignSelf: 'stretch', marginTop: S.md },
-});
+const styles = StyleSheet.create({ last: { marginBottom: S.xl } });

@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
 
 import { useAuth } from '../session/useAuth';
-import { Button, C, Heading, Logo, S, T } from '../ui';
+import { T } from '../ui';
+import { GateScreen, gateText } from './GateScreen';
 
 export const CANT_REACH_TITLE = 'Can’t reach RuveloAPI';
 export const CANT_REACH_HINT =
@@ -11,58 +10,16 @@ export const CANT_REACH_HINT =
 
 /** A start that kept its token but has nothing to show yet: the service has not answered. */
 export function StartProblemScreen() {
-  const { startProblem, retryStart, logout } = useAuth();
-  const insets = useSafeAreaInsets();
-  const [leaving, setLeaving] = useState(false);
-
-  const leave = () => {
-    if (leaving) return;
-    setLeaving(true);
-    void logout();
-  };
-
+  const { startProblem, retryStart } = useAuth();
   return (
-    <View
-      style={[
-        styles.screen,
-        { paddingTop: insets.top + S.xl, paddingBottom: insets.bottom + S.xl },
-      ]}
+    <GateScreen
+      title={CANT_REACH_TITLE}
+      action={{ title: 'Try again', onPress: retryStart, loading: startProblem?.trying ?? false }}
     >
-      <Logo size={48} />
-      <Heading level={1} style={styles.title}>
-        {CANT_REACH_TITLE}
-      </Heading>
-      <Text role="alert" style={[T.body, styles.hint]}>
+      <Text role="alert" style={[T.body, gateText.hint]}>
         {startProblem?.message}
       </Text>
-      <Text style={[T.small, styles.hint]}>{CANT_REACH_HINT}</Text>
-      <Button
-        title="Try again"
-        onPress={retryStart}
-        loading={startProblem?.trying ?? false}
-        disabled={leaving}
-        style={styles.button}
-      />
-      <Button
-        title="Log out"
-        variant="ghost"
-        onPress={leave}
-        loading={leaving}
-        style={styles.button}
-      />
-    </View>
+      <Text style={[T.small, gateText.hint]}>{CANT_REACH_HINT}</Text>
+    </GateScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: S.xl,
-    backgroundColor: C.paper,
-  },
-  title: { marginTop: S.xl, textAlign: 'center' },
-  hint: { marginTop: S.sm, textAlign: 'center' },
-  button: { alignSelf: 'stretch', marginTop: S.md },
-});
