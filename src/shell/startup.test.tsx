@@ -50,6 +50,17 @@ function heal() {
   globalThis.fetch = simFetch;
 }
 
+/** Every answer waits until the returned release lets them all through. */
+function holdAnswers(): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    await gate;
+    return simFetch(input, init);
+  }) as typeof fetch;
+  return release;
+}
+
 const failMe = (status: number, body: unknown) =>
   t.control('/__sim/fail', { path: '/auth/me', status, body });
 
@@ -175,13 +186,7 @@ describe('a start with a kept state', () => {
   test('shows the last-known numbers before any answer, marked old; the answers replace them', async () => {
     await usedOnce();
     await t.control(`/__sim/instances/${SHOP}/status`, { status: 'connecting' });
-    // Every answer waits until the test lets it through.
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      await gate;
-      return simFetch(input, init);
-    }) as typeof fetch;
+    const release = holdAnswers();
 
     renderShell();
     await pass(10);
@@ -252,12 +257,7 @@ describe('a start with a kept state', () => {
     // As if the delete had not reached the phone's storage.
     await AsyncStorage.setItem(LAST_KNOWN_KEY, left ?? '');
 
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      await gate;
-      return simFetch(input, init);
-    }) as typeof fetch;
+    const release = holdAnswers();
     renderShell();
     await pass(10);
     expect(screen.queryByText('Shop line')).toBeNull();
