@@ -59,6 +59,11 @@ export function Shell() {
   if (keep !== kept) setKept(keep);
 
   const signedIn = !!account && account.emailVerified !== false;
+  // Counts the sessions ended, so a tap answered after its own ended opens nothing in the next.
+  const ended = useRef(0);
+  useEffect(() => {
+    if (!signedIn) ended.current += 1;
+  }, [signedIn]);
   useEffect(() => {
     // A locked app keeps the tap until the owner has unlocked. A tap that arrives before the app
     // is back in front waits too: the lock may engage on that return.
@@ -66,7 +71,9 @@ export function Shell() {
     handled.current = tap;
     // Signed out (or still verifying), a tap only brings the app up on its gate.
     if (!signedIn) return;
+    const asked = ended.current;
     void alertTarget(tap).then((id) => {
+      if (ended.current !== asked) return;
       if (id) {
         openInstance(id);
       } else {

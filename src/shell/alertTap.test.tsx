@@ -95,3 +95,46 @@ test('signed out, a tap leaves the sign-in screen alone and is forgotten', async
   await screen.findByRole('tab', { name: 'Home', selected: true });
   await waitFor(() => expect(screen.queryByRole('heading', { name: 'Deliveries' })).toBeNull());
 });
+
+test("a tap answered after a logout and another owner's sign-in leaves that session on Home", async () => {
+  await signInAs(DEMO.trial.email);
+  const id = await deliveriesId();
+  renderShell();
+  await screen.findByRole('tab', { name: 'Home', selected: true });
+
+  // The tap's status answer waits until the next owner is signed in.
+  const through = globalThis.fetch;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let sent = false;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const answer = await through(input, init);
+    if (!sent && String(input).endsWith('/status')) {
+      sent = true;
+      await gate;
+    }
+    return answer;
+  }) as typeof fetch;
+  try {
+    act(() => mocked.__tap(response({ instanceId: id })));
+    await waitFor(() => expect(sent).toBe(true));
+
+    fireEvent.press(screen.getByRole('button', { name: /^Profile and settings/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    fireEvent.changeText(await screen.findByLabelText('Email'), DEMO.active.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await screen.findByRole('tab', { name: 'Settings' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await screen.findByRole('tab', { name: 'Home', selected: true });
+
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Deliveries' })).toBeNull();
+  } finally {
+    globalThis.fetch = through;
+  }
+});
