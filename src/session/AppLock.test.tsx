@@ -17,7 +17,7 @@ import { APP_LOCK_KEY, TOKEN_KEY, writeAppLock } from '../service/tokenStore';
 import { pass } from '../../test/clock';
 import { stubDialogs } from '../../test/dialogs';
 import { renderShell } from '../../test/renderShell';
-import { DEMO, setupTestSim, signInAs } from '../../test/sim';
+import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 import { LOCKED_NO_LOCK } from '../shell/LockScreen';
 import { APP_LOCK_AFTER_MS } from '../timing';
 
@@ -535,6 +535,30 @@ describe('the Settings card', () => {
     await waitFor(async () => expect(await lockSwitch()).not.toBeChecked());
     expect(device.authenticateAsync).toHaveBeenCalledTimes(2);
     expect(store.has(APP_LOCK_KEY)).toBe(false);
+  });
+
+  test("turned on while the owner logs out, it stays off for the next owner's session", async () => {
+    await storedSession(false);
+    await openSettings();
+    // The setting reaches the store at once; its answer waits until after the logout.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    (SecureStore.setItemAsync as jest.Mock).mockImplementationOnce(async (key, value) => {
+      store.set(key, value);
+      await answered;
+    });
+    fireEvent(await lockSwitch(), 'valueChange', true);
+    await waitFor(() => expect(store.get(APP_LOCK_KEY)).toBe('on'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.changeText(await screen.findByLabelText('Email'), DEMO.active.email);
+    await act(async () => answer());
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
+
+    expect(store.has(APP_LOCK_KEY)).toBe(false);
+    expect(await lockSwitch()).not.toBeChecked();
   });
 
   test('logging out clears the setting: the next owner on this phone starts with it off', async () => {

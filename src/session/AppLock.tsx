@@ -188,8 +188,10 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       // Cancelled, or the session ended while the phone was asking: it stays off.
       if (!ok || !live.current.session) return false;
       const saved = await writeAppLock(true);
-      if (saved) setEnabledState(true);
-      return saved;
+      // A logout meanwhile deleted the setting again: the next session starts with it off.
+      if (!saved || !live.current.session) return false;
+      setEnabledState(true);
+      return true;
     },
     [ask],
   );
