@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../data';
@@ -44,18 +44,26 @@ export function WebhookCard({ instance, tools }: Props) {
       return 'Webhook saved.';
     });
 
+  // Rotations answered so far: a fetched secret that lands after one may be the old secret.
+  const rotations = useRef(0);
+
   // Not an action: no busy marker, and it clears no texts.
   async function toggleSecret() {
     if (!secret) {
+      const asked = rotations.current;
       setSecretLoad('out');
+      let fetched: string;
       try {
-        setSecret(await fetchWebhookSecret(id));
-        setSecretLoad('idle');
+        fetched = await fetchWebhookSecret(id);
       } catch (e) {
+        if (asked !== rotations.current) return;
         setSecretLoad('failed');
         fail(errorText(e));
         return;
       }
+      if (asked !== rotations.current) return;
+      setSecret(fetched);
+      setSecretLoad('idle');
     }
     setRevealed((r) => !r);
   }
@@ -81,7 +89,9 @@ export function WebhookCard({ instance, tools }: Props) {
     });
     if (!yes) return;
     await act('whrotate', async () => {
-      setSecret(await rotateWebhookSecret(id));
+      const next = await rotateWebhookSecret(id);
+      rotations.current += 1;
+      setSecret(next);
       setRevealed(true);
       return 'Secret rotated — update your server now.';
     });
