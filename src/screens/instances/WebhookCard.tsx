@@ -25,8 +25,8 @@ export function WebhookCard({ instance, tools }: Props) {
   const [webhookFor, setWebhookFor] = useState(instance.id);
   const [secret, setSecret] = useState<string | undefined>(instance.webhookSecret);
   const [revealed, setRevealed] = useState(false);
-  // The secret's own load: out, or failed with nothing to show (then "Try again", not "Loading…").
-  const [secretLoad, setSecretLoad] = useState<'idle' | 'out' | 'failed'>('idle');
+  // The secret's own load failed, with nothing to show: "Try again", not "Loading…".
+  const [secretFailed, setSecretFailed] = useState(false);
   // A revealed signing secret stays out of screenshots and the app switcher.
   useScreenCaptureBlock(revealed && !!secret, 'webhook-secret');
 
@@ -51,19 +51,18 @@ export function WebhookCard({ instance, tools }: Props) {
   async function toggleSecret() {
     if (!secret) {
       const asked = rotations.current;
-      setSecretLoad('out');
+      setSecretFailed(false);
       let fetched: string;
       try {
         fetched = await fetchWebhookSecret(id);
       } catch (e) {
         if (asked !== rotations.current) return;
-        setSecretLoad('failed');
+        setSecretFailed(true);
         fail(errorText(e));
         return;
       }
       if (asked !== rotations.current) return;
       setSecret(fetched);
-      setSecretLoad('idle');
     }
     setRevealed((r) => !r);
   }
@@ -124,7 +123,7 @@ export function WebhookCard({ instance, tools }: Props) {
         Deliveries are HMAC-signed with this secret and retry automatically on failure. Verify
         X-RuveloAPI-Signature on your server (examples in the web docs).
       </Text>
-      {!secret && secretLoad === 'failed' ? (
+      {!secret && secretFailed ? (
         <View style={styles.failed}>
           <Text style={T.body}>Could not load the secret.</Text>
           <Button title="Try again" small onPress={() => void toggleSecret()} />
