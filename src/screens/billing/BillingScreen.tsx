@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { errorText, useAction, OldDataLine } from '../../data';
 import { checkoutReference, payByMpesa, pollPayment, verifyPayment } from '../../requests/billing';
 import { listInstances } from '../../requests/instances';
-import { parseCheckoutMessage, type CheckoutReference, type Geo } from '../../service/contract';
+import type { CheckoutMessage, CheckoutReference, Geo } from '../../service/contract';
 import { fetchGeo } from '../../requests/misc';
 import { withoutTrunkZero } from '../dialCode';
 import { useAuth } from '../../session/useAuth';
@@ -61,10 +61,8 @@ export function BillingScreen() {
       setCheckout(await checkoutReference(period));
     });
 
-  const onCheckoutMessage = (raw: string) => {
-    const message = parseCheckoutMessage(raw);
-    // A page that could not open keeps the sheet, which says so.
-    if (!message || message.type === 'failed') return;
+  // The sheet keeps a page that could not open, and says so; this is a page's end.
+  const onCheckoutMessage = (message: Exclude<CheckoutMessage, { type: 'failed' }>) => {
     setCheckout(null);
     if (message.type === 'closed') return;
     void run(

@@ -3,7 +3,11 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
-import { parseCheckoutMessage, type CheckoutReference } from '../../service/contract';
+import {
+  parseCheckoutMessage,
+  type CheckoutMessage,
+  type CheckoutReference,
+} from '../../service/contract';
 import { Button, C, ErrorBanner, Heading, S, modalDialog, useCovered } from '../../ui';
 import { CheckoutFrame } from './CheckoutFrame';
 import { CHECKOUT_FAILED, buildCheckoutPage } from './checkoutPage';
@@ -11,7 +15,8 @@ import { CHECKOUT_FAILED, buildCheckoutPage } from './checkoutPage';
 type Props = {
   checkout: CheckoutReference | null;
   onClose: () => void;
-  onMessage: (text: string) => void;
+  /** The page's end: paid or closed. A page that could not load stays, and says so here. */
+  onMessage: (message: Exclude<CheckoutMessage, { type: 'failed' }>) => void;
   onRefusedPage: () => void;
 };
 
@@ -28,8 +33,10 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
   const failed = checkout !== null && failedFor === checkout;
   // A page that could not load Paystack says so here; the sheet stays for its Close.
   const onPageMessage = (text: string) => {
-    if (parseCheckoutMessage(text)?.type === 'failed') setFailedFor(checkout);
-    else onMessage(text);
+    const message = parseCheckoutMessage(text);
+    if (!message) return;
+    if (message.type === 'failed') setFailedFor(checkout);
+    else onMessage(message);
   };
   const dialog = modalDialog('Paystack checkout');
   return (

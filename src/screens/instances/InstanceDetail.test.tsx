@@ -274,6 +274,31 @@ describe('signing secret', () => {
     expect(button('Hide secret')).toBeTruthy();
   });
 
+  test('a secret fetched before a rotate and answered after it does not replace the new secret', async () => {
+    const dialog = stubDialogs();
+    await openDetail(SHOP);
+    const path = `/instances/${SHOP}/webhook`;
+    await t.control('/__sim/latency', { ms: 1000, path, method: 'GET', times: 1 });
+    await t.control('/__sim/fail', {
+      path,
+      method: 'GET',
+      status: 200,
+      body: { webhookSecret: 'whsec_before_the_rotate' },
+      times: 1,
+    });
+    press('Reveal secret');
+    await pass(0);
+    press('Rotate secret');
+    dialog.answer('Rotate');
+    expect(await screen.findByText('Secret rotated — update your server now.')).toBeTruthy();
+    // The held fetch lands now, with the secret of before.
+    await pass(1000);
+    const fresh = await secretOnService(SHOP);
+    expect(screen.getByText(fresh)).toBeTruthy();
+    expect(screen.queryByText('whsec_before_the_rotate')).toBeNull();
+    expect(button('Hide secret')).toBeTruthy();
+  });
+
   test('a rotate answer without a secret shows the unreadable-answer text', async () => {
     const dialog = stubDialogs();
     await openDetail(SHOP);

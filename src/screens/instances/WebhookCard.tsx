@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../data';
@@ -25,8 +25,8 @@ export function WebhookCard({ instance, tools }: Props) {
   const [webhookFor, setWebhookFor] = useState(instance.id);
   const [secret, setSecret] = useState<string | undefined>(instance.webhookSecret);
   const [revealed, setRevealed] = useState(false);
-  // The secret's own load: out, or failed with nothing to show (then "Try again", not "Loading…").
-  const [secretLoad, setSecretLoad] = useState<'idle' | 'out' | 'failed'>('idle');
+  // The secret's own load failed, with nothing to show: "Try again", not "Loading…".
+  const [secretFailed, setSecretFailed] = useState(false);
   // A revealed signing secret stays out of screenshots and the app switcher.
   useScreenCaptureBlock(revealed && !!secret, 'webhook-secret');
 
@@ -44,18 +44,25 @@ export function WebhookCard({ instance, tools }: Props) {
       return 'Webhook saved.';
     });
 
+  // Rotations answered so far: a fetched secret that lands after one may be the old secret.
+  const rotations = useRef(0);
+
   // Not an action: no busy marker, and it clears no texts.
   async function toggleSecret() {
     if (!secret) {
-      setSecretLoad('out');
+      const asked = rotations.current;
+      setSecretFailed(false);
+      let fetched: string;
       try {
-        setSecret(await fetchWebhookSecret(id));
-        setSecretLoad('idle');
+        fetched = await fetchWebhookSecret(id);
       } catch (e) {
-        setSecretLoad('failed');
+        if (asked !== rotations.current) return;
+        setSecretFailed(true);
         fail(errorText(e));
         return;
       }
+      if (asked !== rotations.current) return;
+      setSecret(fetched);
     }
     setRevealed((r) => !r);
   }
@@ -81,7 +88,9 @@ export function WebhookCard({ instance, tools }: Props) {
     });
     if (!yes) return;
     await act('whrotate', async () => {
-      setSecret(await rotateWebhookSecret(id));
+      const next = await rotateWebhookSecret(id);
+      rotations.current += 1;
+      setSecret(next);
       setRevealed(true);
       return 'Secret rotated — update your server now.';
     });
@@ -114,7 +123,7 @@ export function WebhookCard({ instance, tools }: Props) {
         Deliveries are HMAC-signed with this secret and retry automatically on failure. Verify
         X-RuveloAPI-Signature on your server (examples in the web docs).
       </Text>
-      {!secret && secretLoad === 'failed' ? (
+      {!secret && secretFailed ? (
         <View style={styles.failed}>
           <Text style={T.body}>Could not load the secret.</Text>
           <Button title="Try again" small onPress={() => void toggleSecret()} />
