@@ -198,6 +198,18 @@ test('cancelling the dialog sends nothing', async () => {
   expect(screen.getByLabelText('Till')).toBeTruthy();
 });
 
+test('a revoke confirmed after the screen was left sends nothing', async () => {
+  await openWithKeys(['Till']);
+  const card = await screen.findByLabelText('Till');
+  const dialogs = stubDialogs();
+  fireEvent.press(within(card).getByRole('button', { name: 'Revoke' }));
+  screen.unmount();
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  dialogs.answer('Revoke');
+  await act(async () => {});
+  expect(fetchSpy).not.toHaveBeenCalled();
+});
+
 test('a refused revoke shows the error and keeps the list', async () => {
   await openWithKeys(['Shop system']);
   const card = await screen.findByLabelText('Shop system');

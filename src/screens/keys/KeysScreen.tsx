@@ -4,7 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { copyText } from '../../platform/clipboard';
 import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
-import { errorText, useAction, useResource, LoadState, OldDataLine } from '../../data';
+import {
+  errorText,
+  useAction,
+  useResource,
+  useStillShown,
+  LoadState,
+  OldDataLine,
+} from '../../data';
 import { createApiKey, listApiKeys, revokeApiKey } from '../../requests/keys';
 import type { ApiKey } from '../../service/contract';
 import {
@@ -35,6 +42,8 @@ export function KeysScreen() {
   // The full key lives here and nowhere else; once dropped it cannot be shown again.
   const [newKey, setNewKey] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
+  // A revoke confirmed after the screen was left would send a DELETE for a screen no one sees.
+  const shown = useStillShown();
 
   useScreenCaptureBlock(newKey !== null, 'new-api-key');
 
@@ -94,7 +103,7 @@ export function KeysScreen() {
       message: `"${key.name}" stops working immediately.`,
       confirmLabel: 'Revoke',
     });
-    if (!ok) return;
+    if (!ok || !shown.current) return;
     // No busy state for revoking.
     try {
       await revokeApiKey(key.id);
