@@ -3,7 +3,7 @@
 // network at the app's first request of a start, the way a phone opens an installed app offline.
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, E2E_API_BASE, expect, login, test } from './fixtures';
-import { button, heading, settled, text } from './locators';
+import { button, heading, settled, tab, text } from './locators';
 import { PAYSTACK_INLINE_URL } from './paystack';
 
 const OFFLINE_BANNER = 'No network. What you see may be old; it reloads when you are back online.';
@@ -108,7 +108,7 @@ test.describe('a card checkout whose Paystack script cannot load', () => {
         answer === 'abort' ? route.abort('internetdisconnected') : undefined,
       );
       await login(app, DEMO.trial.email);
-      await app.getByRole('tab', { name: 'Billing', exact: true }).click();
+      await tab(app, 'Billing').click();
       await button(app, 'Pay KES 1,200 by card').click();
       const sheet = app.getByRole('dialog', { name: 'Paystack checkout' });
       await expect(sheet).toBeVisible();
