@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { DEMO, E2E_API_BASE, expect, login, test, type SimFixture } from './fixtures';
+import { DEMO, E2E_API_BASE, expect, openBilling, test, type SimFixture } from './fixtures';
 import { button, settled } from './locators';
 import { paidUntil } from './pageText';
-import { checkoutFrame, routePaystack, setupOptions } from './paystack';
+import { checkoutFrame, setupOptions } from './paystack';
 
 const checkoutSheet = (page: Page) => page.getByRole('dialog', { name: 'Paystack checkout' });
 const countdown = (page: Page) =>
   page.getByText(/^Check your phone and enter your M-PESA PIN\. Waiting… \d:\d\d$/);
-
-async function openBilling(page: Page, email: string = DEMO.trial.email) {
-  await routePaystack(page);
-  await login(page, email);
-  await page.getByRole('tab', { name: 'Billing', exact: true }).click();
-  await expect(page.getByText('Your plan', { exact: true })).toBeVisible();
-}
 
 async function lastMpesaReference(sim: SimFixture): Promise<string> {
   const prompt = (await sim.payments()).filter((p) => p.kind === 'mpesa').pop();

@@ -13,7 +13,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { createSim, DEMO, DEMO_PASSWORD, type Sim } from '../sim';
-import { settled } from './locators';
+import { settled, tab, text } from './locators';
+import { routePaystack } from './paystack';
 import { SimClient } from './simClient';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { E2E_API_BASE, E2E_DIST } from './env';
@@ -214,4 +215,12 @@ export async function login(
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(page.getByLabel('Password', { exact: true })).toHaveCount(0);
+}
+
+/** Signs in with the Paystack double served, and opens Billing. */
+export async function openBilling(page: Page, email: string = DEMO.trial.email): Promise<void> {
+  await routePaystack(page);
+  await login(page, email);
+  await tab(page, 'Billing').click();
+  await expect(text(page, 'Your plan')).toBeVisible();
 }

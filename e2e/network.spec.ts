@@ -1,30 +1,31 @@
 // A patchy network, with Chromium's own offline emulation (navigator.onLine and its events follow
 // it, as the app's network watcher does). The web build itself must load, so a journey cuts the
 // network at the app's first request of a start, the way a phone opens an installed app offline.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { DEMO, E2E_API_BASE, expect, login, test } from './fixtures';
-import { button, heading, settled, text } from './locators';
+import { button, heading, settled, tab, text } from './locators';
 import { PAYSTACK_INLINE_URL } from './paystack';
 
 const OFFLINE_BANNER = 'No network. What you see may be old; it reloads when you are back online.';
 const SHOP = 'inst_shopline01';
 
-/** Reloads the app with the network cut as its first request to the service leaves. */
-async function startOffline(page: Page, context: BrowserContext) {
-  let cut = false;
-  await page.route(
-    (url) => url.origin === E2E_API_BASE,
-    async (route) => {
-      if (!cut) {
-        cut = true;
-        await context.setOffline(true);
-        await route.abort('internetdisconnected');
-        return;
-      }
-      await route.fallback();
-    },
-  );
+/**
+ * Reloads the app with the network cut as its first request to the service leaves; the returned
+ * function brings it back. The fixtures fetch the stand-in's answers from Node, which Chromium's
+ * offline emulation does not reach, so every request is refused here until then.
+ */
+async function startOffline(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
+  const api = (url: URL) => url.origin === E2E_API_BASE;
+  const refuse = async (route: Route) => {
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  };
+  await page.route(api, refuse);
   await page.reload();
+  return async () => {
+    await page.unroute(api, refuse);
+    await context.setOffline(false);
+  };
 }
 
 const storedToken = (page: Page) =>
@@ -41,14 +42,18 @@ test.describe('an offline start', () => {
     const token = await storedToken(app);
 
     await sim.setStatus(SHOP, 'connecting');
-    await startOffline(app, context);
+    const asked = (await sim.requests()).length;
+    const backOnline = await startOffline(app, context);
     await expect(text(app, 'Shop line')).toBeVisible();
     await expect(text(app, OFFLINE_BANNER)).toBeVisible();
     await expect(app.getByText(/^Offline · updated \d\d:\d\d$/)).toBeVisible();
     await expect(button(app, 'Log in')).toHaveCount(0);
     expect(await storedToken(app)).toBe(token);
+    // Nothing reached the service, so the numbers shown are the kept ones.
+    expect((await sim.requests()).length).toBe(asked);
+    await expect(text(app, 'Connecting')).toHaveCount(0);
 
-    await context.setOffline(false);
+    await backOnline();
     await expect(text(app, 'Connecting')).toBeVisible();
     await expect(text(app, OFFLINE_BANNER)).toHaveCount(0);
     await expect(app.getByText(/^Offline · updated/)).toHaveCount(0);
@@ -62,13 +67,13 @@ test.describe('an offline start', () => {
     await expect(text(app, 'Shop line')).toBeVisible();
     await app.evaluate(() => window.localStorage.removeItem('rva_last_known'));
 
-    await startOffline(app, context);
+    const backOnline = await startOffline(app, context);
     await expect(heading(app, 'Can’t reach RuveloAPI')).toBeVisible();
     await expect(button(app, 'Try again')).toBeVisible();
     await expect(button(app, 'Log out')).toBeVisible();
     expect(await storedToken(app)).not.toBeNull();
 
-    await context.setOffline(false);
+    await backOnline();
     await expect(text(app, 'Shop line')).toBeVisible();
   });
 });
@@ -108,7 +113,7 @@ test.describe('a card checkout whose Paystack script cannot load', () => {
         answer === 'abort' ? route.abort('internetdisconnected') : undefined,
       );
       await login(app, DEMO.trial.email);
-      await app.getByRole('tab', { name: 'Billing', exact: true }).click();
+      await tab(app, 'Billing').click();
       await button(app, 'Pay KES 1,200 by card').click();
       const sheet = app.getByRole('dialog', { name: 'Paystack checkout' });
       await expect(sheet).toBeVisible();

@@ -3,10 +3,10 @@
 // below), and inside a live region that was there before the text came, so a screen reader reads
 // it out.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, DEMO_PASSWORD, expect, login, test, type SimFixture } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, login, openBilling, test, type SimFixture } from './fixtures';
 import { button, field, heading, settled, tab } from './locators';
 import { paidUntil, shownInstanceId } from './pageText';
-import { checkoutFrame, routePaystack } from './paystack';
+import { checkoutFrame } from './paystack';
 
 const LIVE = '[aria-live], [role="alert"], [role="status"]';
 
@@ -271,10 +271,7 @@ test.describe('Billing', () => {
     app,
     sim,
   }) => {
-    await routePaystack(app);
-    await login(app, DEMO.trial.email);
-    await tab(app, 'Billing').click();
-    await expect(app.getByText('Your plan', { exact: true })).toBeVisible();
+    await openBilling(app);
 
     await test.step('an M-PESA prompt refused', async () => {
       await sim.fail({

@@ -2,9 +2,8 @@
 // least 48 × 48 (Android's touch-target guideline). What counts is the box that takes the press, so a
 // `hitSlop`, which react-native-web ignores, would not pass here.
 import type { Page } from '@playwright/test';
-import { DEMO, expect, login, test } from './fixtures';
+import { DEMO, expect, login, openBilling, test } from './fixtures';
 import { button, field, heading, settled, tab, text } from './locators';
-import { routePaystack } from './paystack';
 
 const LEAST = 48;
 
@@ -189,10 +188,7 @@ test('API keys: empty, the two sheets, the list and the revoke dialog', async ({
 
 test('Billing on a trial and on a paid plan, the checkout sheet, and Settings', async ({ app }) => {
   const s = survey(app);
-  await routePaystack(app);
-  await login(app, DEMO.trial.email);
-  await tab(app, 'Billing').click();
-  await expect(text(app, 'Your plan')).toBeVisible();
+  await openBilling(app);
   await s.measure('billing, trial');
   await button(app, 'Pay KES 1,200 by card').click();
   await expect(app.getByRole('dialog', { name: 'Paystack checkout' })).toBeVisible();

@@ -41,6 +41,15 @@ function installLoginProbe(names) {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+/** Fills the sign-in form once it is there, and presses "Log in". */
+export async function signIn(page, account) {
+  await page.getByLabel('Email', { exact: true }).fill(account.email, { timeout: LOAD_TIMEOUT_MS });
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page
+    .getByRole('button', { name: 'Log in', exact: true })
+    .click({ timeout: LOAD_TIMEOUT_MS });
+}
+
 async function loginOnce(browser, { url, account, names, cpuRate }) {
   const { context, page } = await openPage(browser, {
     cpuRate,
@@ -49,12 +58,7 @@ async function loginOnce(browser, { url, account, names, cpuRate }) {
   });
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    const logIn = page.getByRole('button', { name: 'Log in', exact: true });
-    await page
-      .getByLabel('Email', { exact: true })
-      .fill(account.email, { timeout: LOAD_TIMEOUT_MS });
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await logIn.click({ timeout: LOAD_TIMEOUT_MS });
+    await signIn(page, account);
     await page.waitForFunction(() => window.__benchCardAt !== undefined, null, {
       timeout: LOAD_TIMEOUT_MS,
       polling: 50,

@@ -1,6 +1,7 @@
 // Journeys on a phone network: the web build, served gzip-compressed, against the stand-in, under
 // Chromium's network emulation. Each journey is timed to its marker (from navigation start, or
 // from the press on "Log in"), and counts the service round trips it waited on in a row.
+import { signIn } from './login.mjs';
 import { LOAD_TIMEOUT_MS, median, openPage, rounds } from './startup.mjs';
 
 export const NETWORKS = [
@@ -108,15 +109,7 @@ async function journeyOnce(browser, { url, apiOrigin, journey, network, names, a
   });
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    if (journey.key === 'login') {
-      await page
-        .getByLabel('Email', { exact: true })
-        .fill(account.email, { timeout: LOAD_TIMEOUT_MS });
-      await page.getByLabel('Password', { exact: true }).fill(account.password);
-      await page
-        .getByRole('button', { name: 'Log in', exact: true })
-        .click({ timeout: LOAD_TIMEOUT_MS });
-    }
+    if (journey.key === 'login') await signIn(page, account);
     await page.waitForFunction(() => window.__netReadyAt !== undefined, null, {
       timeout: LOAD_TIMEOUT_MS,
       polling: 50,
@@ -136,11 +129,7 @@ export async function storedSession(browser, { url, account, names }) {
   const { context, page } = await openPage(browser);
   try {
     await page.goto(url, { timeout: LOAD_TIMEOUT_MS });
-    await page
-      .getByLabel('Email', { exact: true })
-      .fill(account.email, { timeout: LOAD_TIMEOUT_MS });
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await signIn(page, account);
     await page.getByText(names[0], { exact: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
     const read = () =>
       page.evaluate(() => ({
