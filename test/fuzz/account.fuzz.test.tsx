@@ -55,7 +55,9 @@ test('settings: log out ends the session whatever the service answers', async ()
     fc.asyncProperty(fc.gen(), async (g) => {
       const run = await startRun(<SettingsScreen />, g);
       try {
-        expect(await run.press('Log out')).toBe(true);
+        // The start asks for the list beside the account; a 401 to it ends the session before
+        // the press, which is the same ending.
+        if (!(await run.press('Log out'))) expect(run.auth().account).toBeNull();
         await run.settle();
         expect(run.auth().account).toBeNull();
         expect(run.headingTexts()).toEqual([]);
