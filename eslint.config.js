@@ -21,7 +21,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // Requests are sent and held answers taken only through src/requests (docs/conventions.md).
+    // Requests are sent only through src/requests (docs/conventions.md).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/requests/**', 'src/service/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
@@ -33,10 +33,6 @@ module.exports = defineConfig([
               group: ['**/service/api'],
               importNames: ['api'],
               message: 'Send it through a function of a module in src/requests.',
-            },
-            {
-              group: ['**/service/prefetch'],
-              message: 'Held answers are taken through a module in src/requests.',
             },
           ],
         },

@@ -10,8 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { saveToken, setUnauthorizedHandler } from '../src/service/api';
 import type { Account } from '../src/service/contract';
 import { resetGeoCache } from '../src/requests/misc';
-import { AuthProvider, type AuthValue } from '../src/session/AuthProvider';
-import { useAuth } from '../src/session/useAuth';
+import { AuthProvider } from '../src/session/AuthProvider';
+import { useSession, useSessionActions } from '../src/session/useSession';
+import type { AuthValue } from './render';
 import { TEST_METRICS } from './render';
 import { REQUEST_TIMEOUT_MS } from '../src/timing';
 import { typedArb, type Answer } from './arbitraries';
@@ -178,7 +179,7 @@ export async function startRun(
 
   const latest: { current: AuthValue | null } = { current: null };
   function AfterBoot({ children }: { children: ReactNode }) {
-    const auth = useAuth();
+    const auth = { ...useSession(), ...useSessionActions() };
     latest.current = auth;
     return auth.booting ? null : children;
   }

@@ -2,8 +2,16 @@ import { render, waitFor, type RenderResult } from '@testing-library/react-nativ
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthProvider, type AuthValue } from '../src/session/AuthProvider';
-import { useAuth } from '../src/session/useAuth';
+import { AuthProvider } from '../src/session/AuthProvider';
+import {
+  useSession,
+  useSessionActions,
+  type SessionActions,
+  type SessionView,
+} from '../src/session/useSession';
+
+/** What a test reads and asks of the session: its state and its actions together. */
+export type AuthValue = SessionView & SessionActions;
 
 // A phone-sized frame with a notch and a gesture bar, so insets are real numbers in tests.
 export const TEST_METRICS: Metrics = {
@@ -24,7 +32,7 @@ export async function renderWithSession(ui: ReactElement): Promise<SessionRender
   const latest: { current: AuthValue | null } = { current: null };
 
   function AfterBoot({ children }: { children: ReactNode }) {
-    const auth = useAuth();
+    const auth = { ...useSession(), ...useSessionActions() };
     latest.current = auth;
     return auth.booting ? null : children;
   }

@@ -3,6 +3,6 @@
 export { SOMETHING_WRONG, errorText } from './errorText';
 export { useAction, type Actions, type RunOptions, type Step } from './useAction';
 export { useResource, type Resource } from './useResource';
-export { useStillShown } from './useStillShown';
+export { useUnmountSignal } from './useUnmountSignal';
 export { useInterval } from './useInterval';
 export { LoadState, OldDataLine, updatedText } from './LoadState';

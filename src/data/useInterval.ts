@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useOnline } from '../platform/online';
+import { useSettledOnline } from '../platform/online';
 import { useCovered, useInFront } from '../ui/covered';
 
 type Options = {
@@ -30,7 +30,7 @@ export function useInterval(
 
   const inFront = useInFront();
   const covered = useCovered();
-  const online = useOnline();
+  const online = useSettledOnline();
   const running = enabled && online && !covered && (background === 'run' || inFront);
   // Paused (not stopped) since the last tick: the return is owed one at once.
   const paused = useRef(false);

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { onNetworkReturn, useOnline } from '../platform/online';
-import { BAD_ANSWER } from '../service/contract';
-import { keepEqual } from './equal';
-import { errorText } from './errorText';
+import { isOnline, onNetworkReturn, subscribeOnline } from '../platform/online';
+import { FRESH_ANSWER_MS } from '../timing';
+import { dataStore, type Entry, type Loader } from './store';
 import { useInterval } from './useInterval';
 
 type ResourceOptions<T> = {
@@ -11,8 +10,8 @@ type ResourceOptions<T> = {
   periodMs?: number;
   /** Told of every good answer, in the same render as the data it brings. */
   onData?: (data: T) => void;
-  /** Shown, as old, until the first good answer: what the phone kept from an earlier run. */
-  initial?: { data: T; at: number } | null;
+  /** false: the first load waits for the period (what is shown came with the screen). */
+  loadAtOnce?: boolean;
 };
 
 export type Resource<T> = {
@@ -33,101 +32,103 @@ export type Resource<T> = {
   reload(): Promise<void>;
   /** Pull-to-refresh: one load with the refreshing flag set meanwhile. */
   refresh(): void;
+  /** Shows an action's failure over the data, until the next good answer. */
   setError(text: string): void;
 };
 
-/**
- * Loads at once, then every `periodMs`. `load` yields null for an answer it cannot read, which
- * fails the load with BAD_ANSWER. A new `load` is a new subject: answers of the old one are
- * ignored, and so is an answer older than one already shown.
- */
-export function useResource<T>(
-  load: () => Promise<T | null>,
-  { periodMs, onData, initial }: ResourceOptions<T> = {},
-): Resource<T> {
-  const [start] = useState(() => initial ?? null);
-  const [data, setData] = useState<T | null>(start?.data ?? null);
-  // When the shown data was answered: a ref, so a poll that brings nothing new renders nothing.
-  // The states below take its value only when the data turns old.
-  const answeredAt = useRef<number | null>(start?.at ?? null);
-  const [fresh, setFresh] = useState(false);
-  const [failedSince, setFailedSince] = useState<number | null>(null);
-  const [offlineSince, setOfflineSince] = useState<number | null>(null);
-  const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [out, setOut] = useState(0);
-  const online = useOnline();
-  const subject = useRef(load);
-  const held = useRef<T | null>(start?.data ?? null);
-  const issued = useRef(0);
-  const shown = useRef(0);
-  const told = useRef(onData);
-  useEffect(() => {
-    told.current = onData;
-  });
+/** What a reader renders of an entry: a poll that changes none of it renders nothing. */
+type View<T> = Pick<Resource<T>, 'data' | 'error' | 'loading' | 'oldSince'>;
 
-  const run = useCallback(async (from: () => Promise<T | null>) => {
-    const ticket = ++issued.current;
-    const current = () => subject.current === from && ticket > shown.current;
-    let next: T | null;
-    setOut((n) => n + 1);
-    try {
-      next = await from();
-      if (next === null) throw new Error(BAD_ANSWER);
-    } catch (e) {
-      if (!current()) return;
-      setError(errorText(e));
-      setFailedSince(answeredAt.current);
-      throw e;
-    } finally {
-      setOut((n) => n - 1);
-    }
-    if (!current()) return;
-    shown.current = ticket;
-    const kept = held.current === null ? next : keepEqual(held.current, next);
-    held.current = kept;
-    setData(kept);
-    answeredAt.current = Date.now();
-    setFresh(true);
-    setFailedSince(null);
-    setError('');
-    told.current?.(kept);
-  }, []);
-
-  const quiet = useCallback(() => {
-    run(subject.current).catch(() => undefined);
-  }, [run]);
-
-  useEffect(() => {
-    subject.current = load;
-    quiet();
-  }, [load, quiet]);
-  useInterval(quiet, periodMs ?? 0, { enabled: periodMs !== undefined });
-  // A timed resource is reloaded by its interval when the network returns; this is for the rest.
-  useEffect(() => (periodMs === undefined ? onNetworkReturn(quiet) : undefined), [periodMs, quiet]);
-
-  const reload = useCallback(() => run(subject.current), [run]);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    run(subject.current)
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  }, [run]);
-
-  useEffect(() => {
-    setOfflineSince(online ? null : answeredAt.current);
-  }, [online]);
-
-  const since = failedSince ?? offlineSince ?? (fresh ? null : (start?.at ?? null));
+function viewOf<T>(entry: Entry<T>, online: boolean): View<T> {
+  const { data, error, kept, answeredAt } = entry;
   return {
     data,
     error,
+    // What is shown instead of data that has not come; once it has, a load is quiet.
+    loading: data === null && entry.loading,
+    oldSince: data !== null && (kept || error || !online) ? answeredAt : null,
+  };
+}
+
+function sameView<T>(a: View<T>, b: View<T>): boolean {
+  return (
+    a.data === b.data && a.error === b.error && a.loading === b.loading && a.oldSince === b.oldSince
+  );
+}
+
+/**
+ * A reader of `key` in the data store: its first render loads it, unless a load of this session
+ * ended less than FRESH_ANSWER_MS ago or one is in flight; then every `periodMs`. `load` yields
+ * null for an answer it cannot read, which fails the load with BAD_ANSWER.
+ */
+export function useResource<T>(
+  key: string,
+  load: Loader<T>,
+  { periodMs, onData, loadAtOnce = true }: ResourceOptions<T> = {},
+): Resource<T> {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopStore = dataStore.subscribe(key, listener);
+      const stopNetwork = subscribeOnline(listener);
+      return () => {
+        stopStore();
+        stopNetwork();
+      };
+    },
+    [key],
+  );
+  const lastView = useRef<View<T> | null>(null);
+  const getView = useCallback(() => {
+    const next = viewOf(dataStore.read<T>(key), isOnline());
+    if (lastView.current && sameView(lastView.current, next)) return lastView.current;
+    lastView.current = next;
+    return next;
+  }, [key]);
+  const view = useSyncExternalStore(subscribe, getView);
+  const [refreshing, setRefreshing] = useState(false);
+  const [actionError, setActionError] = useState('');
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+
+  // Each new answer clears an action's error and is told, in the render that shows it.
+  const [seen, setSeen] = useState(view.data);
+  if (view.data !== seen) {
+    setSeen(view.data);
+    if (view.data !== null) {
+      setActionError('');
+      onData?.(view.data);
+    }
+  }
+
+  const reload = useCallback(async () => {
+    await dataStore.load(key, () => latestLoad.current());
+  }, [key]);
+  const retry = useCallback(() => {
+    reload().catch(() => undefined);
+  }, [reload]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    reload()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [reload]);
+
+  useEffect(() => {
+    if (loadAtOnce && !dataStore.answeredWithin(key, FRESH_ANSWER_MS)) retry();
+  }, [key, retry, loadAtOnce]);
+  useInterval(retry, periodMs ?? 0, { enabled: periodMs !== undefined });
+  // A timed resource is reloaded by its interval when the network returns; this is for the rest.
+  useEffect(() => (periodMs === undefined ? onNetworkReturn(retry) : undefined), [periodMs, retry]);
+
+  return {
+    ...view,
+    error: actionError || view.error,
     refreshing,
-    loading: out > 0,
-    oldSince: data === null ? null : since,
-    retry: quiet,
+    retry,
     reload,
     refresh,
-    setError,
+    setError: setActionError,
   };
 }

@@ -16,10 +16,16 @@ function publish(next: Pending | null) {
   listeners.forEach((l) => l(next));
 }
 
-export function confirm(request: ConfirmRequest): Promise<boolean> {
+/** With `signal` (the screen that asks), the question ends "no" when the screen goes. */
+export function confirm(request: ConfirmRequest, signal?: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
+    if (signal?.aborted) return resolve(false);
     pending?.resolve(false);
-    publish({ ...request, resolve });
+    const mine: Pending = { ...request, resolve };
+    publish(mine);
+    signal?.addEventListener('abort', () => {
+      if (pending === mine) answer(false);
+    });
   });
 }
 

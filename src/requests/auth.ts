@@ -1,7 +1,6 @@
 // The account's requests, as the service's /auth routes (sim/routes/auth.ts) answer them. Each sends
 // one request and reads its answer; what the answer means for the session stays with the caller.
 import { api } from '../service/api';
-import { hold, take } from '../service/prefetch';
 import { BAD_ANSWER, accountOf, boolAt, filledAt, type Account } from '../service/contract';
 
 export type ResendAnswer = { message: string | undefined; alreadyVerified: boolean };
@@ -64,29 +63,6 @@ export async function fetchAccount(): Promise<Account | null> {
   return accountOf(await api('/auth/me'));
 }
 
-/**
- * The start's ask for the account, also held for Home's first load, which then waits on it
- * instead of asking again.
- */
-export function askAccountAtStart(token: string): Promise<Account | null> {
-  const answer = api('/auth/me');
-  hold('/auth/me', token, answer);
-  const account = answer.then(accountOf);
-  // Read when the start gets to it; a failure meanwhile is nobody's yet.
-  account.catch(() => undefined);
-  return account;
-}
-
-/** A sign-in's account, held for Home's first load as the start's ask would be. */
-export function holdAccount(token: string, account: Account): void {
-  hold('/auth/me', token, Promise.resolve({ account }));
-}
-
-/** The account answer the start or a sign-in already has on its way, once; null when none. */
-export function takeHeldAccount(): Promise<unknown> | null {
-  return take('/auth/me');
-}
-
 export type LoginAnswer =
   { twoFactor: true; challengeToken: string | null } | { twoFactor: false; session: Session };
 
@@ -134,6 +110,7 @@ export async function verifyEmailCode(code: string): Promise<Account | null> {
   return accountOf(await api('/auth/verify-email-code', { method: 'POST', body: { code } }));
 }
 
-export async function logOut(): Promise<void> {
-  await api('/auth/logout', { method: 'POST', body: {} });
+/** Ends the session of `token` at the service, after it ended on the phone. */
+export async function logOut(token: string): Promise<void> {
+  await api('/auth/logout', { method: 'POST', body: {}, token });
 }

@@ -11,19 +11,10 @@ import {
   type Instance,
 } from '../service/contract';
 import { apiPath } from '../service/paths';
-import { askOnce, hold } from '../service/prefetch';
 
-/**
- * The owner's numbers; null when the answer holds no list. The first ask of a session takes the
- * list its start already sent for (`prefetchInstances`), so Home and Billing do not ask twice.
- */
+/** The owner's numbers; null when the answer holds no list. */
 export async function listInstances(): Promise<Instance[] | null> {
-  return instancesOf(await askOnce('/instances'));
-}
-
-/** Sends for the list at once, held for the next `listInstances` of the session of `token`. */
-export function prefetchInstances(token: string): void {
-  hold('/instances', token, api('/instances'));
+  return instancesOf(await api('/instances'));
 }
 
 export type NewInstance = { name: string; phone: string; webhookUrl?: string };
@@ -49,8 +40,8 @@ export async function requestPairingCode(id: string, phone: string): Promise<str
 export type QrAnswer = { connected: boolean; dataUrl: string | undefined };
 
 /** The linking QR code as a picture, or word that the number linked meanwhile. */
-export async function fetchLinkQr(id: string): Promise<QrAnswer> {
-  const body = await api(apiPath`/instances/${id}/qr?format=json`);
+export async function fetchLinkQr(id: string, signal?: AbortSignal): Promise<QrAnswer> {
+  const body = await api(apiPath`/instances/${id}/qr?format=json`, { signal });
   return { connected: textAt(body, 'status') === 'connected', dataUrl: dataUrlOf(body) };
 }
 
@@ -77,8 +68,11 @@ export async function saveWebhookUrl(id: string, webhookUrl: string | null): Pro
 }
 
 /** The signing secret of the instance's webhook. */
-export async function fetchWebhookSecret(id: string): Promise<string> {
-  const secret = filledAt(await api(apiPath`/instances/${id}/webhook`), 'webhookSecret');
+export async function fetchWebhookSecret(id: string, signal?: AbortSignal): Promise<string> {
+  const secret = filledAt(
+    await api(apiPath`/instances/${id}/webhook`, { signal }),
+    'webhookSecret',
+  );
   if (!secret) throw new Error(BAD_ANSWER);
   return secret;
 }

@@ -27,7 +27,7 @@ export async function registerPushToken(token: string): Promise<void> {
   await api('/push/register', { method: 'POST', body: { token, platform: 'android' } });
 }
 
-/** Takes this phone's push token off the account. */
-export async function unregisterPushToken(token: string): Promise<void> {
-  await api('/push/register', { method: 'DELETE', body: { token } });
+/** Takes this phone's push token off the account of `sessionToken`, after its session ended here. */
+export async function unregisterPushToken(token: string, sessionToken: string): Promise<void> {
+  await api('/push/register', { method: 'DELETE', body: { token }, token: sessionToken });
 }

@@ -8,6 +8,8 @@ import {
   UNREACHABLE_MESSAGE,
   UNSENDABLE_ID,
   api,
+  bindSession,
+  isCancelled,
   loadToken,
   saveToken,
   setUnauthorizedHandler,
@@ -71,6 +73,18 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
 }
 
 const realFetch = globalThis.fetch;
+
+/** On the fake clock: lets `ms` pass, then yields what `promise` settled to. */
+async function after<T>(promise: Promise<T>, ms: number): Promise<T> {
+  const outcome = promise.then(
+    (value) => () => value,
+    (error: unknown) => () => {
+      throw error;
+    },
+  );
+  await jest.advanceTimersByTimeAsync(ms);
+  return (await outcome)();
+}
 
 beforeEach(async () => {
   jest.useRealTimers();
@@ -217,23 +231,29 @@ describe('unauthorized handler', () => {
     expect(events).toEqual([...(calls ? ['handler'] : []), `caught ${status}`]);
   });
 
-  // The token changes hands while the request is on its way; only a 401 for the token the app
-  // still holds ends the session.
-  test.each([
-    ['the token is unchanged', 'old', 1],
-    ['a password change replaced the token', 'new', 0],
-    ['the owner signed out meanwhile', null, 0],
-  ])('a late 401 when %s', async (_name, meanwhile, calls) => {
+  // Whether the refused token is still the session's is the session store's to judge
+  // (sessionState.test.ts): the handler hears which token was refused, whenever the 401 arrives.
+  test('a late 401 tells the token it was sent with, whatever was stored meanwhile', async () => {
+    jest.useFakeTimers();
     await saveToken('old');
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
-    const sent = fetchAnswering(401, '{"error":"Session ended."}', 50);
+    fetchAnswering(401, '{"error":"Session ended."}', 50);
     const pending = failureOf(api('/instances'));
-    await new Promise((r) => setTimeout(r, 10));
-    expect((sent[0].init.headers as Record<string, string>).authorization).toBe('Bearer old');
-    if (meanwhile !== 'old') await saveToken(meanwhile);
-    await expect(pending).resolves.toMatchObject({ status: 401, message: 'Session ended.' });
-    expect(handler).toHaveBeenCalledTimes(calls);
+    await after(Promise.resolve(), 10);
+    await saveToken('new');
+    await expect(after(pending, 50)).resolves.toMatchObject({ status: 401 });
+    expect(handler.mock.calls).toEqual([['old']]);
+  });
+
+  test('a 401 to a request sent with an ended session’s own token ends nothing', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    fetchAnswering(401, '');
+    await expect(
+      failureOf(api('/auth/logout', { method: 'POST', body: {}, token: 'ended' })),
+    ).resolves.toMatchObject({ status: 401 });
+    expect(handler).not.toHaveBeenCalled();
   });
 
   // Signed out there is no session to end, and ending one would turn away a sign-in on its way.
@@ -340,11 +360,10 @@ describe('request', () => {
 });
 
 describe('token', () => {
-  test('a known token is served from memory', async () => {
+  test('saveToken writes the store; loadToken reads it', async () => {
     await saveToken('t1');
     expect(store.setItemAsync).toHaveBeenCalledWith(KEY, 't1');
     await expect(loadToken()).resolves.toBe('t1');
-    expect(store.getItemAsync).not.toHaveBeenCalled();
   });
 
   test('saveToken(null) deletes, and loadToken reads the store again', async () => {
@@ -354,7 +373,6 @@ describe('token', () => {
     await expect(loadToken()).resolves.toBeNull();
     store.__store.set(KEY, 'from-another-run');
     await expect(loadToken()).resolves.toBe('from-another-run');
-    expect(store.getItemAsync).toHaveBeenCalledTimes(2);
   });
 
   test('a store that throws behaves as an empty one', async () => {
@@ -363,7 +381,6 @@ describe('token', () => {
 
     store.setItemAsync.mockRejectedValueOnce(new Error('keystore'));
     await expect(saveToken('kept')).resolves.toBeUndefined();
-    await expect(loadToken()).resolves.toBe('kept');
 
     store.deleteItemAsync.mockRejectedValueOnce(new Error('keystore'));
     await expect(saveToken(null)).resolves.toBeUndefined();
@@ -372,15 +389,52 @@ describe('token', () => {
     await api('/auth/me');
     expect((sent[0].init.headers as Record<string, string>).authorization).toBeUndefined();
   });
+});
 
-  test('a store read that started before a save does not bring back the old token', async () => {
-    let finishRead: (v: string) => void = () => undefined;
-    store.getItemAsync.mockImplementationOnce(() => new Promise((r) => (finishRead = r)));
-    const reading = loadToken();
-    await saveToken('new');
-    finishRead('old');
-    await expect(reading).resolves.toBe('new');
-    await expect(loadToken()).resolves.toBe('new');
+describe('the session a request belongs to', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => bindSession(null));
+
+  test('goes out with the bound session’s token, not the store’s', async () => {
+    await saveToken('stored');
+    bindSession({ token: 'session', signal: new AbortController().signal });
+    const sent = fetchAnswering(200, '{}');
+    await after(api('/instances'), 0);
+    await after(api('/auth/logout', { method: 'POST', body: {}, token: 'ended' }), 0);
+    const auth = sent.map((s) => (s.init.headers as Record<string, string>).authorization);
+    expect(auth).toEqual(['Bearer session', 'Bearer ended']);
+  });
+
+  // However far the request got: waiting for headers, or with its answer already in.
+  test.each([
+    ['before the headers', 50, 10],
+    ['after the answer came, before it is read', 0, 0],
+  ])('ending it %s cancels the request', async (_name, headersAfterMs, endAfterMs) => {
+    const session = new AbortController();
+    bindSession({ token: 'tok', signal: session.signal });
+    fetchAnswering(200, '{"account":{}}', headersAfterMs);
+    const pending = failureOf(api('/auth/me'));
+    if (endAfterMs) await after(Promise.resolve(), endAfterMs);
+    session.abort();
+    const failure = await after(pending, 100);
+    expect(isCancelled(failure)).toBe(true);
+    // Ended already: nothing more goes out.
+    const before = (globalThis.fetch as jest.Mock).mock.calls.length;
+    await expect(failureOf(api('/instances'))).resolves.toMatchObject({ code: 'cancelled' });
+    expect((globalThis.fetch as jest.Mock).mock.calls.length).toBe(before);
+  });
+
+  test('a task’s own signal ends its request too; a request outside the session outlives it', async () => {
+    const session = new AbortController();
+    bindSession({ token: 'tok', signal: session.signal });
+    const task = new AbortController();
+    fetchAnswering(200, '{}', 20);
+    const ofTask = failureOf(api('/instances/a/qr', { signal: task.signal }));
+    const outside = api('/auth/logout', { method: 'POST', body: {}, token: 'tok' });
+    task.abort();
+    session.abort();
+    expect(isCancelled(await after(ofTask, 50))).toBe(true);
+    await expect(after(outside, 50)).resolves.toEqual({});
   });
 });
 

@@ -19,6 +19,13 @@ export type RequestOptions = {
   /** false makes the request anonymous. */
   auth?: boolean;
   timeoutMs?: number;
+  /**
+   * Sent with this token outside any session: what the phone tells the service after the session
+   * ended on it (the logout, the push unregister). Its 401 ends nothing.
+   */
+  token?: string;
+  /** Ends the request with its task (a panel that closed, a wait that ended). */
+  signal?: AbortSignal;
 };
 
 /** The one failure of every service call; `message` is fit to show as is. */
@@ -42,38 +49,48 @@ export class ApiError extends Error {
   }
 }
 
-// Token memory copy: served without touching the store once known.
-let memoryToken = '';
-// Bumped by every save, so a store read that started earlier cannot bring back an older token.
-let tokenWrites = 0;
+/**
+ * The session a request belongs to: the token it carries and the signal that ends it. The session
+ * store binds each session here as it starts; ending the session aborts its signal, and with it
+ * every request it sent, so no answer of an ended session reaches anything.
+ */
+export type RequestSession = { token: string | null; signal: AbortSignal };
 
+let bound: RequestSession | null = null;
+
+export function bindSession(session: RequestSession | null): void {
+  bound = session;
+}
+
+/** The token in the phone's store. */
 export async function loadToken(): Promise<string | null> {
-  if (memoryToken) return memoryToken;
-  const writesBefore = tokenWrites;
-  const stored = await readStoredToken();
-  if (tokenWrites === writesBefore) memoryToken = stored ?? '';
-  return memoryToken || null;
+  return readStoredToken();
 }
 
-/** The token as this run knows it now, without a store read; empty when none is known. */
-export function tokenInMemory(): string {
-  return memoryToken;
-}
-
+/** Stores or deletes the token; the last-known state belongs to the token it was written under. */
 export async function saveToken(token: string | null): Promise<void> {
-  // The last-known state belongs to the token it was written under.
-  const cleared = !token || token !== memoryToken ? clearLastKnown() : null;
-  memoryToken = token ?? '';
-  tokenWrites += 1;
+  const cleared = clearLastKnown();
   if (token) await writeStoredToken(token);
   else await deleteStoredToken();
   await cleared;
 }
 
-let unauthorizedHandler: (() => void) | null = null;
+/** Told of every 401 to a request that carried a token, with that token. */
+let refusedHandler: ((token: string) => void) | null = null;
 
-export function setUnauthorizedHandler(handler: (() => void) | null): void {
-  unauthorizedHandler = handler;
+export function setUnauthorizedHandler(handler: ((token: string) => void) | null): void {
+  refusedHandler = handler;
+}
+
+export const CANCELLED = 'The request was cancelled.';
+
+/** The failure of a request whose session or task ended before it was answered. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof ApiError && error.code === 'cancelled';
+}
+
+export function cancelled(): ApiError {
+  return new ApiError(CANCELLED, 0, { code: 'cancelled' });
 }
 
 /**
@@ -102,6 +119,10 @@ function parseBody(raw: string): unknown {
 export async function api(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { method = 'GET', body, auth = true, timeoutMs = REQUEST_TIMEOUT_MS } = options;
   if (path.split('?')[0].split('/').some(isDotStep)) throw new ApiError(UNSENDABLE_ID, 0);
+  // Taken as the request leaves: it belongs to this session whatever happens meanwhile.
+  const session = options.token === undefined ? bound : null;
+  const ended = [session?.signal, options.signal].filter((s): s is AbortSignal => !!s);
+  if (ended.some((s) => s.aborted)) throw cancelled();
   // The timer starts first, so the token read counts against the limit.
   const controller = new AbortController();
   let timedOut = false;
@@ -109,47 +130,56 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
     timedOut = true;
     controller.abort();
   }, timeoutMs);
+  const stop = () => controller.abort();
+  ended.forEach((s) => s.addEventListener('abort', stop));
+  const isEnded = () => ended.some((s) => s.aborted);
 
   let response: Response;
   // The token this request goes out with; empty when it carries none.
   let sentWith = '';
   try {
-    const headers: Record<string, string> = { 'x-rva-client': 'mobile' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (auth) {
-      sentWith = (await loadToken()) ?? '';
-      if (sentWith) headers.authorization = `Bearer ${sentWith}`;
+    try {
+      const headers: Record<string, string> = { 'x-rva-client': 'mobile' };
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      if (auth) {
+        sentWith = options.token ?? (session ? session.token : await loadToken()) ?? '';
+        if (sentWith) headers.authorization = `Bearer ${sentWith}`;
+      }
+      if (isEnded()) throw cancelled();
+      response = await fetch(API_BASE + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+    } catch {
+      throw isEnded()
+        ? cancelled()
+        : new ApiError(timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE, 0);
+    } finally {
+      // Headers are in (or the send failed): reading the body is not timed.
+      clearTimeout(timer);
     }
-    response = await fetch(API_BASE + path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: controller.signal,
+
+    let raw = '';
+    try {
+      raw = await response.text();
+    } catch {
+      raw = '';
+    }
+    if (isEnded()) throw cancelled();
+    const parsed = parseBody(raw);
+    const { status } = response;
+    if (status >= 200 && status < 300) return parsed;
+
+    // The session store decides whether the refused token is still the session's.
+    if (status === 401 && auth && sentWith && options.token === undefined)
+      refusedHandler?.(sentWith);
+    throw new ApiError(filledAt(parsed, 'error') ?? `Request failed (${status}).`, status, {
+      code: textAt(parsed, 'code'),
+      retryAfterSeconds: numAt(parsed, 'retryAfterSeconds'),
     });
-  } catch {
-    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE, 0);
   } finally {
-    // Headers are in (or the send failed): reading the body is not timed.
-    clearTimeout(timer);
+    ended.forEach((s) => s.removeEventListener('abort', stop));
   }
-
-  let raw = '';
-  try {
-    raw = await response.text();
-  } catch {
-    raw = '';
-  }
-  const parsed = parseBody(raw);
-  const { status } = response;
-  if (status >= 200 && status < 300) return parsed;
-
-  // A 401 for a token that was replaced meanwhile (a password change, another sign-in) says
-  // nothing about the session that holds the new one, and one sent without a token about none.
-  if (status === 401 && auth && unauthorizedHandler && sentWith && sentWith === memoryToken) {
-    unauthorizedHandler();
-  }
-  throw new ApiError(filledAt(parsed, 'error') ?? `Request failed (${status}).`, status, {
-    code: textAt(parsed, 'code'),
-    retryAfterSeconds: numAt(parsed, 'retryAfterSeconds'),
-  });
 }

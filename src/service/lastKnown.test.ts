@@ -7,7 +7,6 @@ import {
   readLastKnown,
   rememberAccount,
   rememberInstances,
-  startInstances,
 } from './lastKnown';
 
 const TOKEN = 'tok_owner_a_0123456789abcdef';
@@ -62,7 +61,7 @@ test('keeps the account and the list for the next start, without secrets or paym
   expect(found.account?.data.payments).toEqual([expect.objectContaining({ amountKes: 1200 })]);
   expect(found.instances?.data).toEqual([expect.objectContaining({ id: 'inst_1' })]);
   expect(found.instances?.data[0]).not.toHaveProperty('webhookSecret');
-  expect(startInstances()?.at).toBe(2000);
+  expect(found.instances?.at).toBe(2000);
 });
 
 test('another session reads nothing of it', async () => {

@@ -7,7 +7,7 @@ import { deleteLastKnownText, readLastKnownText, writeLastKnownText } from './to
 
 export { LAST_KNOWN_KEY } from './tokenStore';
 
-type Part<T> = { data: T; at: number };
+export type Part<T> = { data: T; at: number };
 
 export type LastKnown = {
   /** A short digest of the session token it was written under; never the token itself. */
@@ -33,12 +33,9 @@ export function tagOf(token: string): string {
   return h.toString(36);
 }
 
-// What the store holds, mirrored here so screens read it without waiting.
-let held: LastKnown = EMPTY;
-// The list the start found: shown until the first fresh list of this run.
-let startList: Part<Instance[]> | null = null;
-// Bumped by every clear, so a write that began for an ended session is dropped.
-let generation = 0;
+// What the store holds, mirrored here so that a write merges with it without a read. Only the
+// session store writes, and only for the session that is current (docs/conventions.md).
+let written: LastKnown = EMPTY;
 // One store call at a time, in order, so a clear is never overtaken by an earlier write.
 let queue: Promise<void> = Promise.resolve();
 
@@ -74,7 +71,6 @@ function readInstances(v: unknown): Instance[] | null {
  * store, or a state of another session, reads as empty.
  */
 export async function readLastKnown(token: string): Promise<LastKnown> {
-  const before = generation;
   let parsed: unknown = null;
   try {
     const raw = await readLastKnownText();
@@ -82,7 +78,7 @@ export async function readLastKnown(token: string): Promise<LastKnown> {
   } catch {
     parsed = null;
   }
-  if (generation !== before || typeof parsed !== 'object' || parsed === null) return EMPTY;
+  if (typeof parsed !== 'object' || parsed === null) return EMPTY;
   const { owner, tag } = parsed as { owner?: unknown; tag?: unknown };
   if (tag !== tagOf(token)) return EMPTY;
   const found: LastKnown = {
@@ -93,25 +89,21 @@ export async function readLastKnown(token: string): Promise<LastKnown> {
   };
   // Without the account there is nothing to open the app on, and no owner to check against.
   if (!found.account || !found.owner || found.account.data.email !== found.owner) return EMPTY;
-  held = found;
-  startList = found.instances;
+  written = found;
   return found;
 }
 
 function write(next: LastKnown): Promise<void> {
-  held = next;
-  const started = generation;
+  written = next;
   const text = JSON.stringify(next);
-  return enqueue(async () => {
-    if (generation === started) await writeLastKnownText(text);
-  });
+  return enqueue(() => writeLastKnownText(text));
 }
 
 /** After a good account answer for `token`'s session; another owner starts the state afresh. */
 export function rememberAccount(account: Account, token: string, at = Date.now()): Promise<void> {
   if (!token) return Promise.resolve();
   const tag = tagOf(token);
-  const base = held.owner === account.email && held.tag === tag ? held : EMPTY;
+  const base = written.owner === account.email && written.tag === tag ? written : EMPTY;
   return write({
     ...base,
     tag,
@@ -122,20 +114,12 @@ export function rememberAccount(account: Account, token: string, at = Date.now()
 
 /** After a good list answer; kept only beside an account of the same session. */
 export function rememberInstances(list: Instance[], token: string, at = Date.now()): Promise<void> {
-  startList = null;
-  if (!held.account || held.tag !== tagOf(token)) return Promise.resolve();
-  return write({ ...held, instances: { data: list.map(sanitizeInstance), at } });
+  if (!written.account || written.tag !== tagOf(token)) return Promise.resolve();
+  return write({ ...written, instances: { data: list.map(sanitizeInstance), at } });
 }
 
-/** The list the start found, until the first fresh list of this run replaces it. */
-export function startInstances(): Part<Instance[]> | null {
-  return startList;
-}
-
-/** Deletes the state, on the phone and here; a write already on its way is dropped. */
+/** Deletes the state, on the phone and here, after every write already queued. */
 export function clearLastKnown(): Promise<void> {
-  generation += 1;
-  held = EMPTY;
-  startList = null;
+  written = EMPTY;
   return enqueue(deleteLastKnownText);
 }

@@ -77,3 +77,8 @@ export async function deleteLastKnownText(): Promise<void> {
     // nothing more can be done; the copy in memory is gone already
   }
 }
+
+/** Only the web build has other tabs to follow; the phone's store changes only here. */
+export function watchStoredToken(_onChange: (token: string | null) => void): () => void {
+  return () => undefined;
+}

@@ -72,3 +72,16 @@ export async function deleteLastKnownText(): Promise<void> {
     // nothing more can be done; the copy in memory is gone already
   }
 }
+
+/** Tells `onChange` when another tab of this browser stores or deletes the token. */
+export function watchStoredToken(onChange: (token: string | null) => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    return () => undefined;
+  }
+  const listener = (event: StorageEvent) => {
+    // `key` is null when the other tab cleared the whole store.
+    if (event.key === TOKEN_KEY || event.key === null) onChange(event.newValue ?? null);
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}

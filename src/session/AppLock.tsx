@@ -13,12 +13,11 @@ import { AppState, Keyboard } from 'react-native';
 import { cancelConfirms } from '../platform/confirm';
 import { askDevice, type DeviceAnswer } from '../platform/deviceAuth';
 import { useScreenCaptureBlock } from '../platform/screenCapture';
-import { readAppLock, writeAppLock } from '../service/tokenStore';
 import { APP_LOCK_AFTER_MS } from '../timing';
-import { useAuth } from './useAuth';
+import { useSession, useSessionStore } from './useSession';
 
-/** What the shell may show of a signed-in session: nothing yet, the lock screen, or the app. */
-export type LockGate = 'checking' | 'locked' | 'open';
+/** What the shell may show of a session: the lock screen, or the app. */
+export type LockGate = 'locked' | 'open';
 
 export type AppLockValue = {
   gate: LockGate;
@@ -70,57 +69,22 @@ export function useAppLock(): AppLockValue {
 }
 
 /**
- * Holds the app lock of the signed-in session: locked at a cold start with the setting on, and
- * again after more than APP_LOCK_AFTER_MS in the background. Ends with the session.
+ * The app lock's dealings with the phone: asking it when the session store locks (a cold start
+ * with the setting on, or more than APP_LOCK_AFTER_MS in the background), and turning the setting
+ * on and off. Whether the app is locked is the session store's.
  */
 export function AppLockProvider({ children }: { children: ReactNode }) {
-  const { account, booting } = useAuth();
-  const session = !!account;
-  const [stored, setStored] = useState<boolean | null>(null);
-  const [enabled, setEnabledState] = useState(false);
-  const [gate, setGate] = useState<LockGate>('checking');
+  const { lock } = useSession();
+  const store = useSessionStore();
   const [asking, setAsking] = useState(false);
   const [failed, setFailed] = useState<Exclude<DeviceAnswer, 'ok'> | null>(null);
-
-  const [decided, setDecided] = useState(false);
-  const [seenSession, setSeenSession] = useState(session);
-  // Bumped each time the lock engages; each bump asks the phone once.
-  const [engaged, setEngaged] = useState(0);
-
   const askingNow = useRef(false);
   const hiddenAt = useRef<Moment | null>(null);
-  const live = useRef({ enabled: false, session: false });
-
-  // Logged out, or a 401 ended it: the stored setting went with the token.
-  if (seenSession !== session) {
-    setSeenSession(session);
-    if (!session) {
-      setEnabledState(false);
-      setFailed(null);
-      setGate('open');
-    }
-  }
-  // Decided once, after the boot: a session restored with the setting on starts locked. A session
-  // that starts later is a fresh sign-in, where the owner has just proved who they are.
-  if (!decided && !booting && (!session || stored !== null)) {
-    const on = session && stored === true;
-    setDecided(true);
-    setEnabledState(on);
-    setGate(on ? 'locked' : 'open');
-    if (on) setEngaged((n) => n + 1);
-  }
-
-  useEffect(() => {
-    live.current = { enabled, session };
-  }, [enabled, session]);
-
-  useEffect(() => {
-    void readAppLock().then(setStored);
-  }, []);
+  const enabled = lock !== 'off';
 
   // The app switcher's picture is taken as the app leaves, before any lock could engage, so with
   // the lock on no picture of the screens is ever taken (FLAG_SECURE on Android).
-  useScreenCaptureBlock(enabled && session, 'app-lock');
+  useScreenCaptureBlock(enabled, 'app-lock');
 
   /** One ask of the phone at a time. */
   const ask = useCallback(async (prompt: string): Promise<DeviceAnswer> => {
@@ -134,15 +98,22 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const unlock = useCallback(async () => {
-    if (askingNow.current) return;
+    if (!store || askingNow.current) return;
+    const { session } = store.getState();
     const answer = await ask(UNLOCK_PROMPT);
     setFailed(answer === 'ok' ? null : answer);
-    if (answer === 'ok') setGate((current) => (current === 'locked' ? 'open' : current));
-  }, [ask]);
+    if (answer === 'ok') store.unlocked(session);
+  }, [ask, store]);
 
-  // The phone is asked once the lock screen is up, not while the render that locked is running.
+  // The phone is asked once the lock screen is up, each time the lock engages.
+  const locked = lock === 'locked';
+  const [lockSeen, setLockSeen] = useState(locked);
+  if (locked !== lockSeen) {
+    setLockSeen(locked);
+    if (locked) setFailed(null);
+  }
   useEffect(() => {
-    if (engaged === 0) return;
+    if (!locked) return;
     let current = true;
     void Promise.resolve().then(() => {
       if (current) void unlock();
@@ -150,9 +121,10 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     return () => {
       current = false;
     };
-  }, [engaged, unlock]);
+  }, [locked, unlock]);
 
   useEffect(() => {
+    if (!store) return;
     const subscription = AppState.addEventListener('change', (next) => {
       // The phone's prompt (a PIN screen on older Android) can send the app to the background.
       if (askingNow.current) return;
@@ -163,42 +135,33 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       if (next !== 'active') return;
       const since = hiddenAt.current;
       hiddenAt.current = null;
-      if (since === null || !live.current.enabled || !live.current.session) return;
+      if (since === null || store.getState().lock !== 'unlocked') return;
       if (awayTooLong(since, momentNow())) {
         // A destructive question left open before the phone was put down must not be answered
         // past the lock, nor a keyboard stay up over it.
         cancelConfirms();
         Keyboard.dismiss();
-        setGate('locked');
-        setFailed(null);
-        setEngaged((n) => n + 1);
+        store.relocked();
       }
     });
     return () => subscription.remove();
-  }, []);
+  }, [store]);
 
   const setEnabled = useCallback(
     async (on: boolean): Promise<boolean> => {
-      if (!on) {
-        const saved = await writeAppLock(false);
-        if (saved) setEnabledState(false);
-        return !saved && live.current.enabled;
-      }
-      const ok = (await ask(ENABLE_PROMPT)) === 'ok';
-      // Cancelled, or the session ended while the phone was asking: it stays off.
-      if (!ok || !live.current.session) return false;
-      const saved = await writeAppLock(true);
-      // A logout meanwhile deleted the setting again: the next session starts with it off.
-      if (!saved || !live.current.session) return false;
-      setEnabledState(true);
-      return true;
+      if (!store) return false;
+      const { session } = store.getState();
+      // Turning on asks the phone first; cancelled, it stays off.
+      if (on && (await ask(ENABLE_PROMPT)) !== 'ok') return false;
+      const applied = await store.setLock(session, on);
+      return applied ? on : store.getState().lock !== 'off';
     },
-    [ask],
+    [ask, store],
   );
 
   const value = useMemo<AppLockValue>(
-    () => ({ gate: session ? gate : 'open', enabled, asking, failed, unlock, setEnabled }),
-    [session, gate, enabled, asking, failed, unlock, setEnabled],
+    () => ({ gate: locked ? 'locked' : 'open', enabled, asking, failed, unlock, setEnabled }),
+    [locked, enabled, asking, failed, unlock, setEnabled],
   );
 
   return <AppLockContext.Provider value={value}>{children}</AppLockContext.Provider>;

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { SettingsScreen } from '../screens/account/SettingsScreen';
-import { api, loadToken, saveToken } from '../service/api';
+import { UNREACHABLE_MESSAGE, api, loadToken, saveToken } from '../service/api';
 import { BAD_ANSWER } from '../service/contract';
 import type { DeviceDouble } from '../../test/nativeDoubles';
 import { renderWithSession, type SessionRender } from '../../test/render';
@@ -115,12 +115,13 @@ describe('start-up restore', () => {
 
   // The whole table of start answers, the ones that keep the token among them, is in
   // src/shell/startup.test.tsx.
-  test('an unreadable answer: the stored token is deleted', async () => {
-    await signInAs(DEMO.trial.email);
+  test('an unreadable answer is no answer of the service: the stored token stays', async () => {
+    const token = await signInAs(DEMO.trial.email);
     await t.control('/__sim/fail', { path: '/auth/me', status: 200, body: { account: 'x' } });
     const view = await signedOut();
     expect(view.auth()).toMatchObject({ booting: false, account: null });
-    expect(stored()).toBeUndefined();
+    expect(view.auth().startProblem).toMatchObject({ message: UNREACHABLE_MESSAGE });
+    expect(stored()).toBe(token);
   });
 });
 
@@ -385,16 +386,17 @@ describe('logout and rejection', () => {
     expect(view.auth().account?.email).toBe(DEMO.trial.email);
   });
 
-  test('adoptToken replaces the stored token; setAccount publishes', async () => {
+  test('a password change keeps the replacement token; a saved name is published', async () => {
     const view = await signedIn();
-    const account = view.auth().account;
-    if (!account) throw new Error('no account');
+    const before = stored();
     await act(async () => {
-      await view.auth().adoptToken('replacement-token');
-      view.auth().setAccount({ ...account, name: 'Renamed Ltd' });
+      await view.auth().changePassword(DEMO_PASSWORD, 'replacement-pass-2026');
+      await view.auth().saveName('Renamed Ltd');
     });
-    expect(stored()).toBe('replacement-token');
+    expect(stored()).toEqual(expect.any(String));
+    expect(stored()).not.toBe(before);
     expect(view.auth().account?.name).toBe('Renamed Ltd');
+    await expect(api('/auth/me')).resolves.toMatchObject({ account: { name: 'Renamed Ltd' } });
   });
 });
 

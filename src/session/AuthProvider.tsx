@@ -1,359 +1,116 @@
 import {
   createContext,
-  useCallback,
   useEffect,
   useMemo,
-  useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
-import { deepEqual } from '../data/equal';
-import * as auth from '../requests/auth';
-import { saveToken, setUnauthorizedHandler, tokenInMemory } from '../service/api';
+import { setUnauthorizedHandler } from '../service/api';
 import type { Account } from '../service/contract';
-import { readLastKnown, rememberAccount } from '../service/lastKnown';
-import { SIGNUP_FLOOR_MS } from '../timing';
-import { registerForPush, unregisterPush } from './push';
-import type { PushResult, PushStatus } from './pushTypes';
-import { askAtStart, confirmSession, readStart, retryWait } from './restore';
+import { watchStoredToken } from '../service/tokenStore';
+import type { PushStatus } from './pushTypes';
+import type { Lock, SessionState } from './sessionState';
+import { SessionStore } from './sessionStore';
 
-export const SIGN_IN_EXPIRED = 'That sign-in expired. Log in again.';
-export const RESEND_DEFAULT = 'Verification email sent. Check your inbox and spam folder.';
+export { RESEND_DEFAULT, SIGN_IN_EXPIRED } from './sessionStore';
 
 /** A start that kept its token but could not reach the service yet. */
 export type StartProblem = { message: string; trying: boolean };
 
-export type AuthValue = {
+/** What screens read of the session; it changes only through the actions. */
+export type SessionView = {
   account: Account | null;
+  /** The start has nothing to show yet: no account answered or kept. */
   booting: boolean;
   pushStatus: PushStatus | null;
   /** When the shown account was answered, while it is the one kept from an earlier run. */
   lastKnownAt: number | null;
   startProblem: StartProblem | null;
-  /** Asks the service again at once, after a start that could not reach it. */
-  retryStart(): void;
   /**
    * Set when the service ended the session (a 401), until the next sign-in or logout: the sign-in
    * screen says why, with the account's e-mail filled in (empty when none was shown yet).
    */
   sessionEnded: { email: string } | null;
+  lock: Lock;
+};
+
+/** What screens may ask of the session; the same object for the whole run. */
+export type SessionActions = {
+  /** Asks the service again at once, after a start that could not reach it. */
+  retryStart(): void;
   login(email: string, password: string): Promise<'ok' | '2fa'>;
   verifyTwoFactor(code: string): Promise<void>;
   signup(name: string, email: string, password: string): Promise<void>;
   resendVerification(): Promise<string>;
   verifyEmailCode(code: string): Promise<void>;
-  refreshAccount(): Promise<Account | null>;
+  /** `unlessAnsweredWithin`: an account answered that recently stands in for the request. */
+  refreshAccount(options?: { unlessAnsweredWithin?: number }): Promise<Account | null>;
+  saveName(name: string): Promise<void>;
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
+  /** Ends the session on the phone at once; resolves once the service was told (or not). */
   logout(): Promise<void>;
-  /** Does nothing once the session this value was published in has ended. */
-  setAccount(account: Account): void;
-  /** Does nothing once the session this value was published in has ended. */
-  adoptToken(token: string): Promise<void>;
 };
 
-export const AuthContext = createContext<AuthValue | null>(null);
+export const SessionContext = createContext<SessionView | null>(null);
+SessionContext.displayName = 'SessionContext';
+export const SessionActionsContext = createContext<SessionActions | null>(null);
+SessionActionsContext.displayName = 'SessionActionsContext';
+/** The store itself, for the app lock beside it. */
+export const SessionStoreContext = createContext<SessionStore | null>(null);
+SessionStoreContext.displayName = 'SessionStoreContext';
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+export function viewOf(state: SessionState): SessionView {
+  const { account, start, problem } = state;
+  return {
+    account,
+    booting: !account && start === 'restoring',
+    pushStatus: state.push?.status ?? null,
+    lastKnownAt: state.keptAt,
+    startProblem: !account && start === 'unreachable' ? problem : null,
+    sessionEnded: state.ended,
+    lock: state.lock,
+  };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [account, setAccountState] = useState<Account | null>(null);
-  const [booting, setBooting] = useState(true);
-  const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
-  const [lastKnownAt, setLastKnownAt] = useState<number | null>(null);
-  const [startProblem, setStartProblem] = useState<StartProblem | null>(null);
-  // Ends the start's wait before its next try; set only while it waits.
-  const wakeStart = useRef<(() => void) | null>(null);
-  // Counts the account answers published, so the start sees one a screen's refresh brought.
-  const answered = useRef(0);
-  const [sessionEnded, setSessionEnded] = useState<{ email: string } | null>(null);
-
-  const pushToken = useRef<string | null>(null);
-  const challenge = useRef<string | null>(null);
-  // The e-mail of the account last published, for the sign-in screen after a 401.
-  const shownEmail = useRef('');
-  // The session generation, bumped whenever a session starts or ends. An answer asked for in one
-  // generation stores no token and publishes no account in another: a password change answered
-  // after a logout must not leave a live token behind, nor an old sign-in replace a newer one.
-  const epoch = useRef(0);
-  // The same figure as state: what is published to screens belongs to the session it was
-  // published in (a screen's late `adoptToken` of an ended session does nothing).
-  const [generation, setGeneration] = useState(0);
-
-  const nextGeneration = useCallback(() => {
-    epoch.current += 1;
-    setGeneration(epoch.current);
-    return epoch.current;
-  }, []);
-
-  // An unchanged account keeps its identity, so a timed refresh re-renders nothing that reads it.
-  // Every account published here is an answer of the service: it is kept for the next start.
-  const publish = useCallback((next: Account | null) => {
-    if (next) shownEmail.current = next.email;
-    setAccountState((prev) => (prev && next && deepEqual(prev, next) ? prev : next));
-    setLastKnownAt(null);
-    if (next) {
-      answered.current += 1;
-      void rememberAccount(next, tokenInMemory());
-      wakeStart.current?.();
-    }
-  }, []);
-
-  const applyPush = useCallback((result: PushResult) => {
-    pushToken.current = result.token ?? null;
-    setPushStatus(result.status);
-  }, []);
-
-  /**
-   * Stores a sign-in's token and starts its session, unless another session started or
-   * ended since the sign-in was asked for (`asked`, the generation then).
-   */
-  const startSession = useCallback(
-    async (asked: number, session: auth.Session) => {
-      if (epoch.current !== asked) throw new Error(SIGN_IN_EXPIRED);
-      // Claimed before the store is written, so a second sign-in answering meanwhile is the late one.
-      const mine = nextGeneration();
-      await saveToken(session.token);
-      setSessionEnded(null);
-      publish(session.account);
-      // Home's first load takes this account instead of asking for it again.
-      auth.holdAccount(session.token, session.account);
-      const push = await registerForPush();
-      if (epoch.current === mine) applyPush(push);
-    },
-    [nextGeneration, publish, applyPush],
-  );
-
-  /**
-   * Ends the session on this device: the token (with the lock setting), the account, push. `by`
-   * says who ended it: the owner, or the service with a 401.
-   */
-  const endSession = useCallback(
-    (by: 'owner' | 'service'): Promise<void> => {
-      nextGeneration();
-      setSessionEnded(by === 'service' ? { email: shownEmail.current } : null);
-      shownEmail.current = '';
-      const deleted = saveToken(null);
-      pushToken.current = null;
-      publish(null);
-      setPushStatus(null);
-      // A start still trying ends with the session.
-      setStartProblem(null);
-      wakeStart.current?.();
-      return deleted;
-    },
-    [nextGeneration, publish],
-  );
-
-  const refreshAccount = useCallback(async (): Promise<Account | null> => {
-    const started = epoch.current;
-    try {
-      const next = await auth.fetchAccount();
-      if (!next || epoch.current !== started) return null;
-      publish(next);
-      return next;
-    } catch {
-      return null;
-    }
-  }, [publish]);
+  const [store] = useState(() => new SessionStore());
+  const state = useSyncExternalStore(store.subscribe, store.getState);
 
   useEffect(() => {
-    // Also stops the restore from registering for push once the provider is gone.
-    let alive = true;
-    setUnauthorizedHandler(() => void endSession('service'));
-
-    void (async () => {
-      const { token, locked } = await readStart();
-      if (!token) {
-        if (alive) setBooting(false);
-        return;
-      }
-      const started = epoch.current;
-      let answer = askAtStart(token, locked);
-      const stored = await readLastKnown(token);
-      // The kept numbers at once; the answers replace them.
-      if (alive && epoch.current === started && stored.account) {
-        shownEmail.current = stored.account.data.email;
-        setAccountState(stored.account.data);
-        setLastKnownAt(stored.account.at);
-        setBooting(false);
-      }
-      for (let attempt = 0; ; attempt += 1) {
-        const result = await confirmSession(answer);
-        if (!alive) return;
-        // Ended or replaced meanwhile (a 401, a logout, a sign-in): that session's own steps rule.
-        if (epoch.current !== started) break;
-        if (result.kind === 'signedIn') {
-          publish(result.account);
-          setStartProblem(null);
-          const push = await registerForPush();
-          if (alive && epoch.current === started) applyPush(push);
-          break;
-        }
-        if (result.kind === 'ended') {
-          // The service's own no, as a 401 would say it.
-          await endSession('service');
-          break;
-        }
-        if (!stored.account) setStartProblem({ message: result.message, trying: false });
-        setBooting(false);
-        const before = answered.current;
-        const wait = retryWait(attempt);
-        wakeStart.current = wait.wake;
-        await wait.done;
-        wakeStart.current = null;
-        if (!alive) return;
-        if (epoch.current !== started) break;
-        // A screen's own refresh may have brought the account meanwhile.
-        if (answered.current !== before) {
-          const push = await registerForPush();
-          if (alive && epoch.current === started) applyPush(push);
-          break;
-        }
-        setStartProblem((p) => p && { ...p, trying: true });
-        answer = askAtStart(token, locked);
-      }
-      if (alive) {
-        setStartProblem(null);
-        setBooting(false);
-      }
-    })();
-
+    setUnauthorizedHandler(store.refused);
+    void store.start();
+    const unwatch = watchStoredToken((token) => store.followStoredToken(token));
     return () => {
-      alive = false;
-      wakeStart.current?.();
+      unwatch();
       setUnauthorizedHandler(null);
+      store.close();
     };
-  }, [publish, applyPush, endSession]);
+  }, [store]);
 
-  const retryStart = useCallback(() => wakeStart.current?.(), []);
-
-  const login = useCallback(
-    async (email: string, password: string): Promise<'ok' | '2fa'> => {
-      const asked = epoch.current;
-      const answer = await auth.logIn(email, password);
-      if (answer.twoFactor) {
-        if (epoch.current !== asked) throw new Error(SIGN_IN_EXPIRED);
-        challenge.current = answer.challengeToken;
-        return '2fa';
-      }
-      await startSession(asked, answer.session);
-      return 'ok';
-    },
-    [startSession],
-  );
-
-  const verifyTwoFactor = useCallback(
-    async (code: string) => {
-      const challengeToken = challenge.current;
-      if (!challengeToken) throw new Error(SIGN_IN_EXPIRED);
-      const asked = epoch.current;
-      // A failure here keeps the challenge for another try.
-      const session = await auth.verifyTwoFactor(challengeToken, code);
-      challenge.current = null;
-      await startSession(asked, session);
-    },
-    [startSession],
-  );
-
-  const signup = useCallback(
-    async (name: string, email: string, password: string) => {
-      const asked = epoch.current;
-      const started = Date.now();
-      const formToken = await auth.fetchFormToken();
-      // The service turns away sign-ups sent too soon after the form was issued.
-      const remaining = SIGNUP_FLOOR_MS - (Date.now() - started);
-      if (remaining > 0) await wait(remaining);
-      await startSession(asked, await auth.signUp({ name, email, password, formToken }));
-    },
-    [startSession],
-  );
-
-  const resendVerification = useCallback(async (): Promise<string> => {
-    const asked = epoch.current;
-    // Settings reads the same answer apart (see requests/auth.ts).
-    const { message, alreadyVerified } = await auth.resendVerification();
-    if (alreadyVerified && epoch.current === asked) await refreshAccount();
-    return message ?? RESEND_DEFAULT;
-  }, [refreshAccount]);
-
-  const verifyEmailCode = useCallback(
-    async (code: string) => {
-      const asked = epoch.current;
-      const next = await auth.verifyEmailCode(code);
-      if (epoch.current !== asked) return;
-      if (next) publish(next);
-      else await refreshAccount();
-    },
-    [publish, refreshAccount],
-  );
-
-  const logout = useCallback(async () => {
-    const own = epoch.current;
-    await unregisterPush(pushToken.current);
-    try {
-      await auth.logOut();
-    } catch {
-      // signing out on the device must not depend on the service
-    }
-    // A 401 may have ended this session meanwhile and the owner signed in again: that newer
-    // session is not this logout's to end.
-    if (epoch.current === own) await endSession('owner');
-  }, [endSession]);
-
-  const setAccount = useCallback(
-    (next: Account) => {
-      if (epoch.current === generation) publish(next);
-    },
-    [generation, publish],
-  );
-
-  const adoptToken = useCallback(
-    async (token: string) => {
-      if (epoch.current === generation) await saveToken(token);
-    },
-    [generation],
-  );
-
-  const value = useMemo<AuthValue>(
+  const view = useMemo(() => viewOf(state), [state]);
+  const actions = useMemo<SessionActions>(
     () => ({
-      account,
-      booting,
-      pushStatus,
-      lastKnownAt,
-      startProblem,
-      retryStart,
-      sessionEnded,
-      login,
-      verifyTwoFactor,
-      signup,
-      resendVerification,
-      verifyEmailCode,
-      refreshAccount,
-      logout,
-      setAccount,
-      adoptToken,
+      retryStart: store.retryStart,
+      login: store.login,
+      verifyTwoFactor: store.verifyTwoFactor,
+      signup: store.signup,
+      resendVerification: store.resendVerification,
+      verifyEmailCode: store.verifyEmailCode,
+      refreshAccount: store.refreshAccount,
+      saveName: store.saveName,
+      changePassword: store.changePassword,
+      logout: store.logout,
     }),
-    [
-      account,
-      booting,
-      pushStatus,
-      lastKnownAt,
-      startProblem,
-      retryStart,
-      sessionEnded,
-      login,
-      verifyTwoFactor,
-      signup,
-      resendVerification,
-      verifyEmailCode,
-      refreshAccount,
-      logout,
-      setAccount,
-      adoptToken,
-    ],
+    [store],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <SessionStoreContext.Provider value={store}>
+      <SessionActionsContext.Provider value={actions}>
+        <SessionContext.Provider value={view}>{children}</SessionContext.Provider>
+      </SessionActionsContext.Provider>
+    </SessionStoreContext.Provider>
+  );
 }

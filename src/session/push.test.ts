@@ -143,7 +143,9 @@ describe('registerForPush', () => {
 describe('unregisterPush', () => {
   test('sends the token to be removed and ignores a failure', async () => {
     registerStatus = 503;
-    await expect(unregisterPush('ExponentPushToken[abc]')).resolves.toBeUndefined();
+    await expect(
+      unregisterPush('ExponentPushToken[abc]', 'ended-session'),
+    ).resolves.toBeUndefined();
     expect(sent).toEqual([
       {
         url: expect.stringMatching(/\/push\/register$/),
@@ -157,11 +159,11 @@ describe('unregisterPush', () => {
     globalThis.fetch = jest.fn(async () => {
       throw new TypeError('offline');
     }) as unknown as typeof fetch;
-    await expect(unregisterPush('t')).resolves.toBeUndefined();
+    await expect(unregisterPush('t', 'ended-session')).resolves.toBeUndefined();
   });
 
   test.each([[null], [undefined], ['']])('with token %j does nothing', async (token) => {
-    await unregisterPush(token);
+    await unregisterPush(token, 'ended-session');
     expect(sent).toEqual([]);
   });
 });

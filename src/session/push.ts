@@ -43,10 +43,14 @@ export async function registerForPush(): Promise<PushResult> {
   }
 }
 
-export async function unregisterPush(token: string | null | undefined): Promise<void> {
+/** Sent with the token of the session that ended on the phone. */
+export async function unregisterPush(
+  token: string | null | undefined,
+  sessionToken: string,
+): Promise<void> {
   if (!token) return;
   try {
-    await unregisterPushToken(token);
+    await unregisterPushToken(token, sessionToken);
   } catch {
     // the service drops tokens that stop answering; logout goes on regardless
   }

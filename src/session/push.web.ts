@@ -9,7 +9,10 @@ export async function registerForPush(): Promise<PushResult> {
   return { status: 'web' };
 }
 
-export async function unregisterPush(_token: string | null | undefined): Promise<void> {}
+export async function unregisterPush(
+  _token: string | null | undefined,
+  _sessionToken: string,
+): Promise<void> {}
 
 export function subscribeToAlertTaps(_onTap: (tap: AlertTap) => void): () => void {
   return () => undefined;

@@ -3,7 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { ApiError, api } from '../service/api';
-import { filledAt } from '../service/contract';
 import { renderWithSession } from '../../test/render';
 import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 
@@ -40,14 +39,10 @@ test('a 401 for the token a password change replaced leaves the new session sign
   const { view, token: old } = await signedIn();
   const { pending, release } = slowInstances();
 
-  // What the settings screen does: change the password, adopt the token that comes back.
-  const body = await api('/auth/change-password', {
-    method: 'POST',
-    body: { currentPassword: DEMO_PASSWORD, newPassword: 'a-new-pass-2026', client: 'mobile' },
-  });
-  const fresh = filledAt(body, 'token');
+  // What the settings screen does: the session goes on with the token that comes back.
+  await act(() => view.auth().changePassword(DEMO_PASSWORD, 'a-new-pass-2026'));
+  const fresh = stored();
   if (!fresh) throw new Error('no new token');
-  await act(() => view.auth().adoptToken(fresh));
 
   // The stand-in ended the old session, so the slow request is refused once it is read.
   let late: unknown;

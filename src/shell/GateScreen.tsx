@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../session/useAuth';
+import { useSessionActions } from '../session/useSession';
 import { Button, C, Heading, Logo, S } from '../ui';
 
 type Action = { title: string; onPress(): void; loading: boolean };
@@ -20,7 +20,7 @@ export function GateScreen({
   action: Action;
   children: ReactNode;
 }) {
-  const { logout } = useAuth();
+  const { logout } = useSessionActions();
   const insets = useSafeAreaInsets();
   const [leaving, setLeaving] = useState(false);
 

@@ -11,7 +11,7 @@ import { InstancesScreen } from '../screens/instances/InstancesScreen';
 import { KeysScreen } from '../screens/keys/KeysScreen';
 import { useAppLock } from '../session/AppLock';
 import { subscribeToAlertTaps, type AlertTap } from '../session/push';
-import { useAuth } from '../session/useAuth';
+import { useSession } from '../session/useSession';
 import { C, CoveredContext, Logo, S, useInFront } from '../ui';
 import { reach } from '../ui/reach';
 import { alertTarget } from './alertTarget';
@@ -22,20 +22,20 @@ import { RuveloSplash } from './RuveloSplash';
 import { StartProblemScreen } from './StartProblemScreen';
 import { TABS, type TabId } from './tabs';
 
-type Opened = { id: string; nonce: number } | null;
+/** A number to open on the Instances tab; each tap or press is a new object. */
+type Opened = { id: string } | null;
 
 const AVATAR = 38;
 
 /** Picks what fills the screen from the session; the selected tab outlives logouts. */
 export function Shell() {
-  const { account, booting, startProblem } = useAuth();
+  const { account, booting, startProblem } = useSession();
   const { gate } = useAppLock();
   const inFront = useInFront();
   const [tab, setTab] = useState<TabId>('home');
   // The instance a tapped alert asked for; dropped as soon as the owner picks a tab.
   const [opened, setOpened] = useState<Opened>(null);
   const [tap, setTap] = useState<AlertTap | null>(null);
-  const taps = useRef(0);
   const handled = useRef<AlertTap | null>(null);
 
   useEffect(() => {
@@ -47,8 +47,7 @@ export function Shell() {
 
   // The Instances tab, started afresh on that number's detail (an alert tap, a Home row).
   const openInstance = useCallback((id: string) => {
-    taps.current += 1;
-    setOpened({ id, nonce: taps.current });
+    setOpened({ id });
     setTab('instances');
   }, []);
 
@@ -59,11 +58,6 @@ export function Shell() {
   if (keep !== kept) setKept(keep);
 
   const signedIn = !!account && account.emailVerified !== false;
-  // Counts the sessions ended, so a tap answered after its own ended opens nothing in the next.
-  const ended = useRef(0);
-  useEffect(() => {
-    if (!signedIn) ended.current += 1;
-  }, [signedIn]);
   useEffect(() => {
     // A locked app keeps the tap until the owner has unlocked. A tap that arrives before the app
     // is back in front waits too: the lock may engage on that return.
@@ -71,16 +65,18 @@ export function Shell() {
     handled.current = tap;
     // Signed out (or still verifying), a tap only brings the app up on its gate.
     if (!signedIn) return;
-    const asked = ended.current;
-    void alertTarget(tap).then((id) => {
-      if (ended.current !== asked) return;
-      if (id) {
-        openInstance(id);
-      } else {
-        setOpened(null);
-        setTab('home');
-      }
-    });
+    // The lookup waits for an answer; it fails, opening nothing, once its session ended.
+    alertTarget(tap).then(
+      (id) => {
+        if (id) {
+          openInstance(id);
+        } else {
+          setOpened(null);
+          setTab('home');
+        }
+      },
+      () => undefined,
+    );
   }, [tap, booting, gate, inFront, signedIn, openInstance]);
 
   const select = useCallback((next: TabId) => {
@@ -91,11 +87,11 @@ export function Shell() {
   // System back: any tab but Home returns to Home; screens and sheets opened later are asked first.
   useBackHandler(signedIn && gate === 'open' && tab !== 'home' ? goHome : null);
 
+  // Locked at a cold start: nothing of the session has been shown, so nothing is mounted; the
+  // lock comes before whatever the start brings.
+  if (gate === 'locked' && !keep) return asMain(<LockScreen />);
   if (booting) return asMain(<RuveloSplash />);
   if (!account) return asMain(startProblem ? <StartProblemScreen /> : <AuthScreen />);
-  if (gate === 'checking') return asMain(<RuveloSplash />);
-  // Locked at a cold start: nothing of the session has been shown, so nothing is mounted.
-  if (gate === 'locked' && !keep) return asMain(<LockScreen />);
   return (
     <UnderLock locked={gate === 'locked'}>
       {account.emailVerified === false ? (
@@ -206,8 +202,7 @@ const TabContent = memo(function TabContent({
     case 'home':
       return <HomeScreen go={go} open={openInstance} />;
     case 'instances':
-      // A new tap starts the tab afresh on its instance.
-      return <InstancesScreen key={opened?.nonce ?? 0} openInstanceId={opened?.id} />;
+      return <InstancesScreen opened={opened} />;
     case 'keys':
       return <KeysScreen />;
     case 'billing':

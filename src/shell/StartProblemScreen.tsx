@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { useAuth } from '../session/useAuth';
+import { useSession, useSessionActions } from '../session/useSession';
 import { T } from '../ui';
 import { GateScreen, gateText } from './GateScreen';
 
@@ -10,7 +10,8 @@ export const CANT_REACH_HINT =
 
 /** A start that kept its token but has nothing to show yet: the service has not answered. */
 export function StartProblemScreen() {
-  const { startProblem, retryStart } = useAuth();
+  const { startProblem } = useSession();
+  const { retryStart } = useSessionActions();
   return (
     <GateScreen
       title={CANT_REACH_TITLE}

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { HOME_RELOAD_MS, STATUS_REFRESH_MS } from '../timing';
+import { FRESH_ANSWER_MS, HOME_RELOAD_MS, NETWORK_SETTLE_MS, STATUS_REFRESH_MS } from '../timing';
 import { pass } from '../../test/clock';
 import { setNetwork } from '../../test/netInfoDouble';
 import { renderShell } from '../../test/renderShell';
@@ -30,7 +30,7 @@ async function signedInShell() {
   await pass(10);
 }
 
-test('without a network: a banner, no poll; when it returns, the shown screen loads once at once', async () => {
+test('without a network: a banner, no poll; once it is back and holds, the shown screen loads once', async () => {
   await signedInShell();
   const before = await count('/instances');
 
@@ -41,7 +41,10 @@ test('without a network: a banner, no poll; when it returns, the shown screen lo
   expect(await count('/instances')).toBe(before);
 
   setNetwork(true);
-  await pass(10);
+  // Once the network has held for the settle time.
+  await pass(NETWORK_SETTLE_MS - 10);
+  expect(await count('/instances')).toBe(before);
+  await pass(20);
   expect(await count('/instances')).toBe(before + 1);
   expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   expect(screen.queryByText(/^Offline/)).toBeNull();
@@ -61,7 +64,7 @@ test('a screen without a timer (API keys) loads once when the network returns', 
   await pass(HOME_RELOAD_MS);
   expect(await count('/api-keys')).toBe(before);
   setNetwork(true);
-  await pass(10);
+  await pass(NETWORK_SETTLE_MS + 10);
   expect(await count('/api-keys')).toBe(before + 1);
 });
 
@@ -79,7 +82,41 @@ test("an open detail's status refresh waits for the network, and runs once when 
   expect(screen.getByLabelText('Connected, last known')).toBeTruthy();
 
   setNetwork(true);
-  await pass(10);
+  await pass(NETWORK_SETTLE_MS + 10);
   expect(await count(path)).toBe(before + 1);
   expect(screen.queryByLabelText('Connected, last known')).toBeNull();
+});
+
+describe('a network that drops and returns five times in one second', () => {
+  async function flap() {
+    for (let i = 0; i < 5; i += 1) {
+      setNetwork(false);
+      await pass(100);
+      setNetwork(true);
+      await pass(100);
+    }
+    await pass(NETWORK_SETTLE_MS + 10);
+  }
+
+  test('sends one load on Home, for the list and for the account', async () => {
+    await signedInShell();
+    // Past the time the start's account stands in for Home's loads.
+    await pass(FRESH_ANSWER_MS);
+    const before = { list: await count('/instances'), account: await count('/auth/me') };
+    await flap();
+    expect(await count('/instances')).toBe(before.list + 1);
+    expect(await count('/auth/me')).toBe(before.account + 1);
+  });
+
+  test('sends one status load for an open detail', async () => {
+    await signedInShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Instances' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Shop line' }));
+    await pass(10);
+    const path = '/instances/inst_shopline01/status';
+    const before = { status: await count(path), list: await count('/instances') };
+    await flap();
+    expect(await count(path)).toBe(before.status + 1);
+    expect(await count('/instances')).toBe(before.list + 1);
+  });
 });

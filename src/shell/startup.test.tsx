@@ -68,16 +68,48 @@ const home = () => screen.findByText('Shop line');
 const problemShown = () => screen.queryByRole('heading', { name: CANT_REACH_TITLE }) !== null;
 
 describe('a start with a stored token and nothing kept', () => {
-  const kept: [string, () => Promise<void> | void, number, string][] = [
-    ['no answer', () => cutOff('refused'), 0, UNREACHABLE_MESSAGE],
-    ['a time-out', () => cutOff('held'), REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE],
-    ['a 5xx', () => failMe(503, { error: 'Down for a moment.' }), 0, 'Down for a moment.'],
-    ['a 429', () => failMe(429, { error: 'Slow down.', retryAfterSeconds: 5 }), 0, 'Slow down.'],
+  const failMeRaw = (status: number, raw: string) =>
+    t.control('/__sim/fail', { path: '/auth/me', status, raw });
+  // [what came, how, how long until it came, the text shown, when the start asks again]
+  const kept: [string, () => Promise<unknown> | void, number, string, number][] = [
+    ['no answer', () => cutOff('refused'), 0, UNREACHABLE_MESSAGE, START_RETRY_FIRST_MS],
+    ['a time-out', () => cutOff('held'), REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE, START_RETRY_FIRST_MS],
+    [
+      'a 5xx',
+      () => failMe(503, { error: 'Down for a moment.' }),
+      0,
+      'Down for a moment.',
+      START_RETRY_FIRST_MS,
+    ],
+    // The service's own wait is longer than the backoff's: it is the one kept.
+    [
+      'a 429',
+      () => failMe(429, { error: 'Slow down.', retryAfterSeconds: 5 }),
+      0,
+      'Slow down.',
+      5000,
+    ],
+    // Not the service: a Wi-Fi login page, an empty answer, a body with no account.
+    [
+      'a 200 HTML page',
+      () => failMeRaw(200, '<html><body>Log in to the hotel Wi-Fi</body></html>'),
+      0,
+      UNREACHABLE_MESSAGE,
+      START_RETRY_FIRST_MS,
+    ],
+    ['an empty 204', () => failMeRaw(204, ''), 0, UNREACHABLE_MESSAGE, START_RETRY_FIRST_MS],
+    [
+      'a 200 with an error and no account',
+      () => failMe(200, { error: 'Upstream said no.' }),
+      0,
+      UNREACHABLE_MESSAGE,
+      START_RETRY_FIRST_MS,
+    ],
   ];
 
   test.each(kept)(
     '%s keeps the token, says so, and tries again by itself',
-    async (_name, breakIt, waitMs, message) => {
+    async (_name, breakIt, waitMs, message, retryMs) => {
       const token = await signInAs(DEMO.trial.email);
       await breakIt();
       renderShell();
@@ -90,20 +122,19 @@ describe('a start with a stored token and nothing kept', () => {
       expect(screen.queryByRole('button', { name: 'Log in' })).toBeNull();
       expect(stored()).toBe(token);
 
-      // The service is back (a failure rule answers once): the backoff's try opens Home.
+      // The service is back (a failure rule answers once): the backoff's try opens Home, not sooner.
       heal();
-      await pass(START_RETRY_FIRST_MS + 10);
+      await pass(retryMs - 20);
+      expect(screen.queryByText('Shop line')).toBeNull();
+      await pass(30);
       expect(await home()).toBeTruthy();
       expect(stored()).toBe(token);
     },
   );
 
-  test.each([
-    ['a 401', () => failMe(401, { error: 'Session ended.' })],
-    ['a 2xx without an account', () => failMe(200, { ok: true })],
-  ])('%s ends the session: the token goes and the sign-in shows', async (_name, breakIt) => {
+  test('a 401 ends the session: the token goes and the sign-in shows', async () => {
     await signInAs(DEMO.trial.email);
-    await breakIt();
+    await failMe(401, { error: 'Session ended.' });
     renderShell();
     await pass(10);
     expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();

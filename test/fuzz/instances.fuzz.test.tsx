@@ -194,7 +194,7 @@ test('detail and link flow: no answer crashes them, leaves a button busy or lose
         stubDialogs({ style: confirmYes ? 'destructive' : 'cancel' });
         // The first list load holds the instance a tapped alert asked for; the rest is generated.
         let listed = false;
-        const run = await startRun(<InstancesScreen openInstanceId="inst-1" />, g, {
+        const run = await startRun(<InstancesScreen opened={{ id: 'inst-1' }} />, g, {
           scene(method, path): Answer | undefined {
             if (listed || method !== 'GET' || path !== '/instances') return undefined;
             listed = true;

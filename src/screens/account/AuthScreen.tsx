@@ -6,7 +6,7 @@ import type { Geo } from '../../service/contract';
 import { fetchGeo } from '../../requests/misc';
 import { isNonKenya, priceLabel } from '../../service/priceLabels';
 import { BUNDLES } from '../../prices';
-import { useAuth } from '../../session/useAuth';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { SOMETHING_WRONG, useAction } from '../../data';
 import {
   Button,
@@ -53,7 +53,8 @@ function priceLine(geo: Geo | null): string {
 }
 
 export function AuthScreen() {
-  const { login, signup, verifyTwoFactor, sessionEnded } = useAuth();
+  const { sessionEnded } = useSession();
+  const { login, signup, verifyTwoFactor } = useSessionActions();
   const insets = useSafeAreaInsets();
 
   const [mode, setMode] = useState<Mode>('login');

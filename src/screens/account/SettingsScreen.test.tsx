@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { PUBLIC_ORIGIN } from '../../service/config';
-import { loadToken } from '../../service/api';
+import { api, loadToken } from '../../service/api';
 import { BAD_ANSWER } from '../../service/contract';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, DEMO_PASSWORD, signInAs, setupTestSim } from '../../../test/sim';
@@ -155,10 +155,10 @@ describe('renaming', () => {
 
   test('the field does not follow later account changes', async () => {
     const r = await openAs(DEMO.trial.email);
-    const account = r.auth().account;
-    if (!account) throw new Error('no account');
     const typed = valueOf('Business or full name');
-    act(() => r.auth().setAccount({ ...account, name: 'Renamed elsewhere' }));
+    await api('/auth/settings', { method: 'PATCH', body: { name: 'Renamed elsewhere' } });
+    await act(() => r.auth().refreshAccount());
+    expect(r.auth().account?.name).toBe('Renamed elsewhere');
     expect(valueOf('Business or full name')).toBe(typed);
   });
 });

@@ -2,12 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '../../data';
-import {
-  changePassword as sendPasswordChange,
-  resendVerification,
-  saveName as sendName,
-} from '../../requests/auth';
-import { useAuth } from '../../session/useAuth';
+import { resendVerification } from '../../requests/auth';
+import { useSession, useSessionActions } from '../../session/useSession';
 import {
   Button,
   C,
@@ -32,7 +28,8 @@ type Action = 'verify' | 'name' | 'pw';
 export const APP_VERSION_LINE = 'RuveloAPI for Android · v1.0.0';
 
 export function SettingsScreen() {
-  const { account, pushStatus, setAccount, adoptToken, logout } = useAuth();
+  const { account, pushStatus } = useSession();
+  const { saveName: sendName, changePassword: sendPasswordChange, logout } = useSessionActions();
 
   // Taken once when the tab opens; later account changes do not overwrite what is typed.
   const [name, setName] = useState(() => account?.name ?? '');
@@ -51,14 +48,13 @@ export function SettingsScreen() {
 
   const saveName = () =>
     act('name', async () => {
-      setAccount(await sendName(name.trim()));
+      await sendName(name.trim());
       return 'Name saved.';
     });
 
   const changePassword = () =>
     act('pw', async () => {
-      const token = await sendPasswordChange(currentPassword, newPassword);
-      if (token) await adoptToken(token);
+      await sendPasswordChange(currentPassword, newPassword);
       setCurrentPassword('');
       setNewPassword('');
       return 'Password changed. Other sessions were signed out.';

@@ -73,7 +73,12 @@ describe('the two verification methods', () => {
     const r = await openAs(DEMO.verifyCode.email);
     const account = r.auth().account;
     if (!account) throw new Error('no account');
-    act(() => r.auth().setAccount({ ...account, verificationMethod: 'magic' }));
+    await t.control('/__sim/fail', {
+      path: '/auth/me',
+      status: 200,
+      body: { account: { ...account, verificationMethod: 'magic' } },
+    });
+    await act(() => r.auth().refreshAccount());
     expect(screen.queryByLabelText('Verification code')).toBeNull();
     expect(button('I clicked the link — check again')).toBeTruthy();
   });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SOMETHING_WRONG, useAction, type Step } from '../../data';
 import { changeEmail as sendEmailChange } from '../../requests/auth';
-import { useAuth } from '../../session/useAuth';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button, C, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
 import { codeInput, currentPasswordInput, emailInput } from '../../ui/inputKinds';
 
@@ -13,7 +13,8 @@ export const NOT_VERIFIED_YET =
   'Not verified yet. Complete verification from your inbox, then check again.';
 
 export function VerifyEmailScreen() {
-  const { account, verifyEmailCode, resendVerification, refreshAccount, logout } = useAuth();
+  const { account } = useSession();
+  const { verifyEmailCode, resendVerification, refreshAccount, logout } = useSessionActions();
   const insets = useSafeAreaInsets();
 
   // One marker for every control: while any action runs, all of them spin and none starts.

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAction } from '../../data';
 import { setAutoRenew, type AutoRenewChoice } from '../../requests/billing';
 import type { AutoRenew } from '../../service/contract';
-import { useAuth } from '../../session/useAuth';
+import { useSessionActions } from '../../session/useSession';
 import { Button, C, Card, Heading, S, T } from '../../ui';
 import { useRevealed } from '../../ui/reveal';
 import { autoRenewBody, autoRenewJobPending, autoRenewTitle, cardSuffix } from './billingDerived';
@@ -16,7 +16,7 @@ type Props = { autoRenew: AutoRenew | undefined; mpesa: boolean; phone: string }
 
 /** Auto-renew with its own busy marker and error line; the screen's texts stay as they are. */
 export function AutoRenewCard({ autoRenew, mpesa, phone }: Props) {
-  const { refreshAccount } = useAuth();
+  const { refreshAccount } = useSessionActions();
   const { busy, error, run } = useAction<'auto'>({ fallback: AUTO_RENEW_FAILED });
   const noCard = autoRenew?.hasCardAuthorization !== true;
 

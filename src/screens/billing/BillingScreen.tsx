@@ -3,11 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { errorText, useAction, OldDataLine } from '../../data';
 import { checkoutReference, payByMpesa, pollPayment, verifyPayment } from '../../requests/billing';
-import { listInstances } from '../../requests/instances';
+import { loadInstances } from '../../data/keys';
 import type { CheckoutMessage, CheckoutReference, Geo } from '../../service/contract';
 import { fetchGeo } from '../../requests/misc';
 import { withoutTrunkZero } from '../dialCode';
-import { useAuth } from '../../session/useAuth';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { ErrorBanner, Heading, Page, S, SuccessNotice, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
 import {
@@ -30,7 +30,8 @@ const DIAL_CODE = '+254';
 const START_PHONE = `${DIAL_CODE} `;
 
 export function BillingScreen() {
-  const { account, refreshAccount, lastKnownAt } = useAuth();
+  const { account, lastKnownAt } = useSession();
+  const { refreshAccount } = useSessionActions();
 
   const [period, setPeriod] = useState<Period>('monthly');
   const [geo, setGeo] = useState<Geo | null>(null);
@@ -43,7 +44,7 @@ export function BillingScreen() {
   useEffect(() => {
     void fetchGeo().then(setGeo);
     // At start the list may already be on its way.
-    listInstances()
+    loadInstances()
       .then((list) => {
         const prefill = list && mpesaPrefill(list);
         // What the owner typed while the list was on its way stays.

@@ -2,12 +2,11 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useResource, LoadState, OldDataLine } from '../../data';
-import { loadInstanceList } from '../../data/instances';
+import { INSTANCES_KEY } from '../../data/keys';
+import { listInstances } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
-import { startInstances } from '../../service/lastKnown';
-import { takeHeldAccount } from '../../requests/auth';
-import { useAuth } from '../../session/useAuth';
-import { HOME_RELOAD_MS } from '../../timing';
+import { useSession, useSessionActions } from '../../session/useSession';
+import { FRESH_ANSWER_MS, HOME_RELOAD_MS } from '../../timing';
 import {
   Button,
   C,
@@ -56,18 +55,19 @@ type Props = {
 };
 
 export function HomeScreen({ go, open }: Props) {
-  const { account, refreshAccount, lastKnownAt } = useAuth();
+  const { account, lastKnownAt } = useSession();
+  const { refreshAccount } = useSessionActions();
   const load = useCallback(async () => {
-    // The account rides along, so plan notices and counters follow the service too; the first
-    // load takes the account the start or the sign-in already asked for.
+    // The account rides along, so plan notices and counters follow the service too; one the
+    // start or a sign-in has just answered (or still asks for) stands in for it.
     const [list] = await Promise.allSettled([
-      loadInstanceList(),
-      takeHeldAccount() ?? refreshAccount(),
+      listInstances(),
+      refreshAccount({ unlessAnsweredWithin: FRESH_ANSWER_MS }),
     ]);
     if (list.status === 'rejected') throw list.reason;
     return list.value;
   }, [refreshAccount]);
-  const list = useResource(load, { periodMs: HOME_RELOAD_MS, initial: startInstances() });
+  const list = useResource(INSTANCES_KEY, load, { periodMs: HOME_RELOAD_MS });
   const { data: instances, error, refreshing, refresh, loading, oldSince } = list;
 
   if (!account) return null;

@@ -1,12 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAction, useInterval, useStillShown, OldDataLine } from '../../data';
-import { keepEqual } from '../../data/equal';
+import { useAction, useResource, useUnmountSignal, OldDataLine } from '../../data';
+import { statusKey } from '../../data/keys';
 import { deleteInstance, fetchStatus, restartInstance } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
 import { confirm } from '../../platform/confirm';
-import { useOnline } from '../../platform/online';
 import { STATUS_REFRESH_MS } from '../../timing';
 import {
   Button,
@@ -35,50 +34,30 @@ type Props = {
 };
 
 export function InstanceDetail({ instance, back, reload, listOldSince = null }: Props) {
-  // Later list loads pass fresh records in; only this detail's own status refresh is shown.
-  const [shown, setShown] = useState(instance);
-  // When the shown record was last answered (a ref: a refresh that brings nothing new renders
-  // nothing), and since when it may be old because its own refresh failed.
-  const [openedAt] = useState(() => listOldSince ?? Date.now());
-  const lastAnswer = useRef(openedAt);
-  const [failedSince, setFailedSince] = useState<number | null>(null);
-  // Whether the shown record is known to hold: opened from a list that does, or refreshed since.
-  const [holds, setHolds] = useState(listOldSince === null);
-  // The same, readable in the refresh without a render when nothing changes.
-  const oldState = useRef(!holds);
-  const online = useOnline();
+  const { id } = instance;
+  const loadStatus = useCallback(async () => {
+    const next = await fetchStatus(id);
+    // A record of another instance is no answer about this one.
+    return next && next.id === id ? next : null;
+  }, [id]);
+  // Quiet by design: a missed refresh is followed by another one seconds later, and the line over
+  // the status says it is old. The list's loads answer this key too (src/data/keys.ts).
+  const status = useResource(statusKey(id), loadStatus, {
+    periodMs: STATUS_REFRESH_MS,
+    loadAtOnce: false,
+  });
+  // The record as last answered, by this refresh or by a list load; until then the one opened.
+  const shown = status.data ?? instance;
+  const since = status.data ? status.oldSince : listOldSince;
   const [linkPanel, setLinkPanel] = useState(instance.status !== 'connected');
   const { busy, error, success, setError, setSuccess, run } = useAction<DetailAction>();
   // A dialog answered after the detail closed (a list load found the number gone) sends nothing.
-  const open = useStillShown();
+  const asked = useUnmountSignal();
 
-  const id = shown.id;
   const connected = shown.status === 'connected';
-
-  // Quiet by design: a missed refresh is followed by another one seconds later.
-  const refresh = useCallback(async () => {
-    try {
-      const next = await fetchStatus(id);
-      // A record of another instance is no answer about this one.
-      if (!next || next.id !== id) return;
-      // The same record again leaves the detail as it is, without a render.
-      setShown((prev) => keepEqual(prev, next));
-      lastAnswer.current = Date.now();
-      // Set only on a change: a quiet refresh must not render the detail.
-      if (oldState.current) {
-        oldState.current = false;
-        setFailedSince(null);
-        setHolds(true);
-      }
-      if (next.status === 'connected') setLinkPanel(false);
-    } catch {
-      // No text: the next refresh is seconds away. The line over the status says it is old.
-      oldState.current = true;
-      setFailedSince(lastAnswer.current);
-    }
-  }, [id]);
-
-  useInterval(() => void refresh(), STATUS_REFRESH_MS);
+  // Linked meanwhile: the panel is done; should the number drop again, it starts from its button.
+  if (connected && linkPanel) setLinkPanel(false);
+  const refresh = useCallback(() => status.reload().catch(() => undefined), [status]);
 
   const tools: DetailTools = {
     busy,
@@ -89,7 +68,7 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
           await reload();
         },
       }),
-    ask: async (question) => (await confirm(question)) && open.current,
+    ask: (question) => confirm(question, asked),
     say: setSuccess,
     fail: setError,
   };
@@ -121,8 +100,6 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
   }
 
   const meName = shown.me?.name;
-  // Offline, or opened from an old list and not refreshed since: the list's time.
-  const since = failedSince ?? (!online || !holds ? (listOldSince ?? openedAt) : null);
   const old = since !== null;
 
   return (

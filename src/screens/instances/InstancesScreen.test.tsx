@@ -25,7 +25,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function open(props: { openInstanceId?: string } = {}) {
+async function open(props: { opened?: { id: string } } = {}) {
   await signInAs(DEMO.trial.email);
   const view = await renderWithSession(<InstancesScreen {...props} />);
   return view;
@@ -133,8 +133,8 @@ describe('the list', () => {
     expect(screen.queryByText('List broke.')).toBeNull();
   });
 
-  test('openInstanceId opens that instance once the list holds it, once', async () => {
-    await open({ openInstanceId: 'inst_delivery01' });
+  test('a number to open opens once the list holds it, once', async () => {
+    await open({ opened: { id: 'inst_delivery01' } });
     expect(await screen.findByRole('heading', { name: 'Deliveries' })).toBeTruthy();
     press('‹ All instances');
     await pass(8000);

@@ -1,12 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackHandler } from '../../platform/useBackHandler';
 import { useResource, type Resource, LoadState, OldDataLine } from '../../data';
 import { deepEqual } from '../../data/equal';
-import { loadInstanceList } from '../../data/instances';
+import { INSTANCES_KEY } from '../../data/keys';
+import { listInstances } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
-import { startInstances } from '../../service/lastKnown';
 import { INSTANCES_RELOAD_MS } from '../../timing';
 import {
   Button,
@@ -107,43 +107,40 @@ function InstanceList({ list, open, created }: ListProps) {
   );
 }
 
-export function InstancesScreen({ openInstanceId }: { openInstanceId?: string }) {
+/** `opened`: a number to open (an alert tap, a Home row); each one is a new object. */
+export function InstancesScreen({ opened }: { opened?: { id: string } | null }) {
   const [selected, setSelected] = useState<Instance | null>(null);
   // An instance to open (from a notification tap) as soon as a load holds it; once.
-  const pendingOpen = useRef<string | undefined>(undefined);
-  const latest = useRef<Instance[] | null>(null);
+  const [pending, setPending] = useState<string | undefined>(undefined);
 
-  const onData = useCallback((next: Instance[]) => {
-    latest.current = next;
+  const onData = (next: Instance[]) => {
     // An unchanged record keeps the open detail as it is; a vanished one closes it.
     setSelected((current) => {
       if (!current) return current;
       const fresh = next.find((i) => i.id === current.id) ?? null;
       return fresh && deepEqual(current, fresh) ? current : fresh;
     });
-    const wanted = pendingOpen.current;
-    const hit = wanted ? next.find((i) => i.id === wanted) : undefined;
+    const hit = pending ? next.find((i) => i.id === pending) : undefined;
     if (hit) {
-      pendingOpen.current = undefined;
+      setPending(undefined);
       setSelected(hit);
     }
-  }, []);
+  };
   // Keeps running while a detail is open, so a deleted instance closes it.
-  const list = useResource(loadInstanceList, {
+  const list = useResource(INSTANCES_KEY, listInstances, {
     periodMs: INSTANCES_RELOAD_MS,
     onData,
-    initial: startInstances(),
   });
   const { reload } = list;
 
-  useEffect(() => {
-    pendingOpen.current = openInstanceId;
-    const hit = openInstanceId ? latest.current?.find((i) => i.id === openInstanceId) : undefined;
-    if (hit) {
-      pendingOpen.current = undefined;
-      setSelected(hit);
-    }
-  }, [openInstanceId]);
+  // Each new one opens afresh, over whatever detail was open.
+  const [openedSeen, setOpenedSeen] = useState<typeof opened>(undefined);
+  if (opened !== openedSeen) {
+    setOpenedSeen(opened);
+    const hit = opened ? list.data?.find((i) => i.id === opened.id) : undefined;
+    setPending(hit ? undefined : opened?.id);
+    setSelected(hit ?? null);
+  }
 
   const created = useCallback(
     async (instance: Instance) => {

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText, useAction, useInterval, useStillShown } from '../../data';
+import { errorText, useAction, useInterval, useUnmountSignal } from '../../data';
+import { isCancelled } from '../../service/api';
 import { fetchLinkQr, requestPairingCode } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
 import { copyText } from '../../platform/clipboard';
@@ -53,25 +54,24 @@ export function LinkFlow({ instance, onConnected }: Props) {
   const [qr, setQr] = useState<string | null>(null);
   const { busy, error, setError, run } = useAction<'code'>();
   const [qrRun, setQrRun] = useState(0);
-  // A QR answer that lands after the panel went must not call onConnected: that would send a
-  // status request for a detail that is closing.
-  const panelShown = useStillShown();
+  // The QR requests end with the panel: an answer after it went must not call onConnected, which
+  // would send a status request for a detail that is closing.
+  const panel = useUnmountSignal();
 
   const { id, phone } = instance;
 
   const loadQr = useCallback(async () => {
     try {
-      const answer = await fetchLinkQr(id);
-      if (!panelShown.current) return;
+      const answer = await fetchLinkQr(id, panel);
       if (answer.connected) {
         void onConnected();
         return;
       }
       setQr(answer.dataUrl ?? null);
     } catch (e) {
-      setError(errorText(e));
+      if (!isCancelled(e)) setError(errorText(e));
     }
-  }, [id, onConnected, setError, panelShown]);
+  }, [id, onConnected, setError, panel]);
 
   function choose(next: Mode) {
     setMode(next);

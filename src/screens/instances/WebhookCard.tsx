@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../data';
 import { copyText } from '../../platform/clipboard';
+import { isCancelled } from '../../service/api';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import {
   fetchWebhookSecret,
@@ -44,24 +45,26 @@ export function WebhookCard({ instance, tools }: Props) {
       return 'Webhook saved.';
     });
 
-  // Rotations answered so far: a fetched secret that lands after one may be the old secret.
-  const rotations = useRef(0);
+  // The secret's fetch in flight, one task: a rotation aborts it, since what it brings may be
+  // the old secret.
+  const fetching = useRef<AbortController | null>(null);
 
   // Not an action: no busy marker, and it clears no texts.
   async function toggleSecret() {
     if (!secret) {
-      const asked = rotations.current;
+      const task = new AbortController();
+      fetching.current?.abort();
+      fetching.current = task;
       setSecretFailed(false);
       let fetched: string;
       try {
-        fetched = await fetchWebhookSecret(id);
+        fetched = await fetchWebhookSecret(id, task.signal);
       } catch (e) {
-        if (asked !== rotations.current) return;
+        if (isCancelled(e)) return;
         setSecretFailed(true);
         fail(errorText(e));
         return;
       }
-      if (asked !== rotations.current) return;
       setSecret(fetched);
     }
     setRevealed((r) => !r);
@@ -89,7 +92,7 @@ export function WebhookCard({ instance, tools }: Props) {
     if (!yes) return;
     await act('whrotate', async () => {
       const next = await rotateWebhookSecret(id);
-      rotations.current += 1;
+      fetching.current?.abort();
       setSecret(next);
       setRevealed(true);
       return 'Secret rotated — update your server now.';

@@ -8,10 +8,11 @@ import {
   errorText,
   useAction,
   useResource,
-  useStillShown,
+  useUnmountSignal,
   LoadState,
   OldDataLine,
 } from '../../data';
+import { API_KEYS_KEY } from '../../data/keys';
 import { createApiKey, listApiKeys, revokeApiKey } from '../../requests/keys';
 import type { ApiKey } from '../../service/contract';
 import {
@@ -33,7 +34,7 @@ import { curlCommand, keyNameToSend } from './keyTexts';
 import { NewKeySheet } from './NewKeySheet';
 
 export function KeysScreen() {
-  const list = useResource(listApiKeys);
+  const list = useResource(API_KEYS_KEY, listApiKeys);
   const { data: keys, error, refreshing, refresh, reload, setError, oldSince } = list;
   // A failed create or revoke shows in the list's banner, which the next good load clears.
   const { busy, run } = useAction<'create'>({ showError: setError });
@@ -42,8 +43,8 @@ export function KeysScreen() {
   // The full key lives here and nowhere else; once dropped it cannot be shown again.
   const [newKey, setNewKey] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
-  // A revoke confirmed after the screen was left would send a DELETE for a screen no one sees.
-  const shown = useStillShown();
+  // A revoke question ends with the screen: confirmed after it was left, it sends no DELETE.
+  const screenShown = useUnmountSignal();
 
   useScreenCaptureBlock(newKey !== null, 'new-api-key');
 
@@ -98,12 +99,15 @@ export function KeysScreen() {
   };
 
   const revoke = async (key: ApiKey) => {
-    const ok = await confirm({
-      title: 'Revoke this key?',
-      message: `"${key.name}" stops working immediately.`,
-      confirmLabel: 'Revoke',
-    });
-    if (!ok || !shown.current) return;
+    const ok = await confirm(
+      {
+        title: 'Revoke this key?',
+        message: `"${key.name}" stops working immediately.`,
+        confirmLabel: 'Revoke',
+      },
+      screenShown,
+    );
+    if (!ok) return;
     // No busy state for revoking.
     try {
       await revokeApiKey(key.id);
