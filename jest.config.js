@@ -29,6 +29,7 @@ const shared = {
   transform,
   roots: ['<rootDir>/src', '<rootDir>/sim', '<rootDir>/test'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${COMPILED.join('|')})/)`],
 };
 

@@ -204,7 +204,7 @@ describe('M-PESA', () => {
         body: { phone: '0712345678', period: 'monthly' },
       })
     ).body;
-    await new Promise((r) => setTimeout(r, 60));
+    await jest.advanceTimersByTimeAsync(60);
     expect(
       (await call('POST', '/billing/verify', { token, body: { reference, poll: true } })).body
         .paymentStatus,

@@ -90,14 +90,19 @@ describe('latency', () => {
   test('delays only the matching requests, for the given number of times', async () => {
     const { call } = harness();
     await call('POST', '/__sim/latency', { body: { ms: 150, path: '/geo', times: 1 } });
+    // On the fake clock: whether the answer came before the 150 ms, or only with them.
     const timed = async (path: string) => {
-      const start = Date.now();
-      await call('GET', path);
-      return Date.now() - start;
+      let answered = false;
+      const answer = call('GET', path).then(() => (answered = true));
+      await jest.advanceTimersByTimeAsync(149);
+      const early = answered;
+      await jest.advanceTimersByTimeAsync(1);
+      await answer;
+      return early ? 'at once' : 'after 150 ms';
     };
-    expect(await timed('/auth/form-token')).toBeLessThan(100);
-    expect(await timed('/geo')).toBeGreaterThanOrEqual(140);
-    expect(await timed('/geo')).toBeLessThan(100);
+    expect(await timed('/auth/form-token')).toBe('at once');
+    expect(await timed('/geo')).toBe('after 150 ms');
+    expect(await timed('/geo')).toBe('at once');
   });
 });
 

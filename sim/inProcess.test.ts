@@ -48,7 +48,9 @@ describe('installSimFetch', () => {
       signal: during.signal,
     });
     setTimeout(() => during.abort(), 20);
-    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    const outcome = expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    await jest.advanceTimersByTimeAsync(20);
+    await outcome;
   });
 
   test('restoring puts the previous fetch back', () => {

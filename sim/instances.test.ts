@@ -154,7 +154,7 @@ describe('instances', () => {
     const { call, login } = harness({ autoLinkMs: 30 });
     const token = await login(DEMO.trial.email);
     await call('POST', '/instances/inst_delivery01/pairing-code', { token, body: {} });
-    await new Promise((r) => setTimeout(r, 80));
+    await jest.advanceTimersByTimeAsync(80);
     const res = await call('GET', '/instances/inst_delivery01/status', { token });
     expect(res.body.instance.status).toBe('connected');
   });

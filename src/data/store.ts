@@ -133,9 +133,9 @@ export class DataStore {
 
   private answer(key: string, data: unknown, at: number): void {
     const slot = this.slot(key);
-    const held = slot.entry.data;
+    const previous = slot.entry.data;
     this.set(slot, {
-      data: held === null ? data : keepEqual(held, data),
+      data: previous === null ? data : keepEqual(previous, data),
       answeredAt: at,
       kept: false,
       error: '',
@@ -200,8 +200,8 @@ export class DataStore {
     try {
       const data = await inFlight;
       if (current()) {
-        const held = slot.entry.data;
-        const kept = held === null ? data : keepEqual(held as T, data);
+        const previous = slot.entry.data;
+        const kept = previous === null ? data : keepEqual(previous as T, data);
         slot.inFlight = null;
         const at = Date.now();
         slot.settledAt = at;

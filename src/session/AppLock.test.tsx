@@ -475,7 +475,7 @@ test('an alert tapped while locked opens its instance only after unlocking', asy
     }),
   );
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
+    await jest.advanceTimersByTimeAsync(50);
   });
   expect(screen.getByRole('heading', { name: LOCKED })).toBeTruthy();
   expect(await pathsSince(seen)).toEqual([]);
@@ -508,7 +508,7 @@ describe('the Settings card', () => {
       expect(await lockSwitch()).not.toBeChecked();
     } else {
       await act(async () => {
-        await new Promise((r) => setTimeout(r, 20));
+        await jest.advanceTimersByTimeAsync(20);
       });
       expect(screen.queryByRole('heading', { name: 'App lock' })).toBeNull();
     }

@@ -475,7 +475,7 @@ describe('an answer that arrives after its session ended', () => {
       await act(async () => {
         held.release();
         await late;
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await jest.advanceTimersByTimeAsync(20);
       });
 
       if (next === null) {

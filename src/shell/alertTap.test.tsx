@@ -84,7 +84,7 @@ test('signed out, a tap leaves the sign-in screen alone and is forgotten', async
 
   act(() => mocked.__tap(response({ instanceId: id })));
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
+    await jest.advanceTimersByTimeAsync(50);
   });
   const before = (await sim.requests()).filter((r) => r.path.includes('/status'));
   expect(before).toHaveLength(0);
@@ -130,7 +130,7 @@ test("a tap answered after a logout and another owner's sign-in leaves that sess
 
     await act(async () => {
       release();
-      await new Promise((r) => setTimeout(r, 50));
+      await jest.advanceTimersByTimeAsync(50);
     });
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Deliveries' })).toBeNull();

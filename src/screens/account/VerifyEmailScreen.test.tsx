@@ -197,7 +197,7 @@ describe('one busy flag', () => {
     await waitFor(() => expect(r.auth().account).toBeNull());
     expect(screen.queryByText('Verify your email')).toBeNull();
     // let the slow resend land on the unmounted screen
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await act(() => jest.advanceTimersByTimeAsync(350));
   });
 });
 

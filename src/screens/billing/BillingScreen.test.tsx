@@ -234,7 +234,7 @@ describe('M-PESA phone prefill', () => {
     await t.control('/__sim/latency', { ms: 300, path: '/instances' });
     await renderWithSession(<BillingScreen />);
     fireEvent.changeText(phoneField(), '+254700000001');
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+    await act(() => jest.advanceTimersByTimeAsync(600));
     expect(requestsTo('/instances')).toBe(1);
     expect(phoneField().props.value).toBe('+254700000001');
   });
