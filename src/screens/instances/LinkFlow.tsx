@@ -5,6 +5,7 @@ import { errorText, useAction, useInterval, useStillShown } from '../../data';
 import { fetchLinkQr, requestPairingCode } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
 import { copyText } from '../../platform/clipboard';
+import { useScreenCaptureBlock } from '../../platform/screenCapture';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, S, T, mono, shadow } from '../../ui';
 import { reach } from '../../ui/reach';
@@ -58,6 +59,9 @@ export function LinkFlow({ instance, onConnected }: Props) {
   const panelShown = useStillShown();
 
   const { id, phone } = instance;
+  // The code links a phone to the number: it is drawn once screen capture is blocked, the panel
+  // shows without it until then.
+  const codeShown = useScreenCaptureBlock(code !== null, 'pairing-code');
 
   const loadQr = useCallback(async () => {
     try {
@@ -103,8 +107,12 @@ export function LinkFlow({ instance, onConnected }: Props) {
           </Text>
           {code ? (
             <View>
-              <Text aria-label={pairingCodeLabel(code)} selectable style={styles.code}>
-                {spacedCode(code)}
+              <Text
+                aria-label={codeShown ? pairingCodeLabel(code) : undefined}
+                selectable
+                style={styles.code}
+              >
+                {codeShown ? spacedCode(code) : ''}
               </Text>
               <View style={styles.center}>
                 <Button

@@ -27,8 +27,9 @@ export function WebhookCard({ instance, tools }: Props) {
   const [revealed, setRevealed] = useState(false);
   // The secret's own load failed, with nothing to show: "Try again", not "Loading…".
   const [secretFailed, setSecretFailed] = useState(false);
-  // A revealed signing secret stays out of screenshots and the app switcher.
-  useScreenCaptureBlock(revealed && !!secret, 'webhook-secret');
+  // A revealed signing secret stays out of screenshots and the app switcher: it shows in full
+  // once the block is in place, masked until then.
+  const wholeShown = useScreenCaptureBlock(revealed && !!secret, 'webhook-secret');
 
   if (webhookFor !== instance.id) {
     setWebhookFor(instance.id);
@@ -96,7 +97,7 @@ export function WebhookCard({ instance, tools }: Props) {
     });
   }
 
-  const secretLine = !secret ? 'Loading…' : revealed ? secret : maskSecret(secret);
+  const secretLine = !secret ? 'Loading…' : wholeShown ? secret : maskSecret(secret);
 
   return (
     <Card>
