@@ -36,7 +36,7 @@ test('an owner creates a key, copies it once and afterwards sees only its name a
   await expectNoAxeViolations(app, 'new key sheet');
 
   await button(app, 'Copy key').click();
-  await expect(button(app, 'Copied ✓')).toBeVisible();
+  await expect(button(app, 'Copied ✓ — cleared after 1 min')).toBeVisible();
   expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(full);
 
   await button(app, 'Done').click();

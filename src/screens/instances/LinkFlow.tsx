@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText, useAction, useInterval, useStillShown } from '../../data';
 import { fetchLinkQr, requestPairingCode } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
-import { copyText } from '../../platform/clipboard';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
+import { COPIED_SECRET, copySecret } from '../../platform/secretClipboard';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, S, T, mono, shadow } from '../../ui';
 import { reach } from '../../ui/reach';
@@ -54,6 +54,8 @@ export function LinkFlow({ instance, onConnected }: Props) {
   const [qr, setQr] = useState<string | null>(null);
   const { busy, error, setError, run } = useAction<'code'>();
   const [qrRun, setQrRun] = useState(0);
+  // The code last put on the clipboard; a new code reads "Copy code" again.
+  const [copiedCode, setCopiedCode] = useState<string | null>(null);
   // A QR answer that lands after the panel went must not call onConnected: that would send a
   // status request for a detail that is closing.
   const panelShown = useStillShown();
@@ -86,6 +88,10 @@ export function LinkFlow({ instance, onConnected }: Props) {
     }
   }
 
+  async function copyCode(value: string) {
+    if (await copySecret(value)) setCopiedCode(value);
+  }
+
   const getCode = () =>
     run('code', async () => {
       setCode(await requestPairingCode(id, phone));
@@ -116,10 +122,10 @@ export function LinkFlow({ instance, onConnected }: Props) {
               </Text>
               <View style={styles.center}>
                 <Button
-                  title="Copy code"
+                  title={copiedCode === code ? COPIED_SECRET : 'Copy code'}
                   variant="ghost"
                   small
-                  onPress={() => void copyText(code)}
+                  onPress={() => void copyCode(code)}
                 />
               </View>
               <Text style={[T.small, styles.waiting]}>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { copyText } from '../../platform/clipboard';
 import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
+import { copySecret } from '../../platform/secretClipboard';
 import {
   errorText,
   useAction,
@@ -76,8 +76,8 @@ export function KeysScreen() {
 
   const copyKey = async () => {
     if (newKey === null) return;
-    // "Copied ✓" only when the clipboard really took it.
-    if (await copyText(newKey)) setCopied(true);
+    // "Copied ✓ …" only when the clipboard really took it.
+    if (await copySecret(newKey)) setCopied(true);
   };
 
   const dropNewKey = () => {
