@@ -182,6 +182,7 @@ test("a hostile script in Paystack's place reaches neither the session token nor
     appPage: { refused: 'SecurityError' },
     frameElement: { got: null },
     cookie: { refused: 'SecurityError' },
+    navigateApp: { refused: 'SecurityError' },
   });
   expect(JSON.stringify(probe)).not.toContain(token);
 

@@ -1,5 +1,5 @@
 // A hostile stand-in for Paystack's inline script: what a compromised script served in its place
-// would try from inside the checkout page. It notes what each attempt got on window.__probe for
+// would try from inside the checkout page (read the token, read or leave the app's page). It notes what each attempt got on window.__probe for
 // the journey to read, then offers the double's "Pay (test)", which first forges messages.
 (function () {
   function attempt(name, grab) {
@@ -29,6 +29,10 @@
           });
           attempt('cookie', function () {
             return document.cookie;
+          });
+          attempt('navigateApp', function () {
+            window.top.location.href = 'https://evil.example/';
+            return 'asked';
           });
           const b = document.createElement('button');
           b.type = 'button';
