@@ -164,6 +164,9 @@ test("a hostile script in Paystack's place reaches neither the session token nor
 }) => {
   await openBilling(app);
   await routePaystack(app, { hostile: true });
+  await app.route('https://checkout.paystack.com/double', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Card form</p>' }),
+  );
   const token = await app.evaluate(() => window.localStorage.getItem('rva_session_token'));
   expect(token).toBeTruthy();
 
@@ -185,6 +188,14 @@ test("a hostile script in Paystack's place reaches neither the session token nor
     navigateApp: { refused: 'SecurityError' },
   });
   expect(JSON.stringify(probe)).not.toContain(token);
+
+  // Paystack's own frame inside the page keeps its origin, as its checkout needs: sandbox flags
+  // pass down, and without allow-same-origin it would run on an opaque origin too.
+  await expect(
+    checkoutFrame(app).frameLocator('iframe[title="Card form (test)"]').getByText('Card form'),
+  ).toBeVisible();
+  const [form] = frame.childFrames();
+  expect(await form.evaluate(() => self.origin)).toBe('https://checkout.paystack.com');
 
   // Its forged successes (untagged, or of another checkout) come first; only the page's own counts.
   const [card] = (await sim.payments()).filter((p) => p.kind === 'card');

@@ -34,6 +34,11 @@
             window.top.location.href = 'https://evil.example/';
             return 'asked';
           });
+          // Paystack draws its card form in a frame of its own origin, inside this page.
+          const form = document.createElement('iframe');
+          form.title = 'Card form (test)';
+          form.src = 'https://checkout.paystack.com/double';
+          document.body.appendChild(form);
           const b = document.createElement('button');
           b.type = 'button';
           b.textContent = 'Pay (test)';
