@@ -3,6 +3,7 @@
 // session's requests, emptying the data store, the phone's storage) happens here, in `dispatch`
 // and in the actions. Screens read it through the contexts of AuthProvider.
 import { dataStore } from '../data/store';
+import { forgetCopiedSecret } from '../platform/secretClipboard';
 import * as auth from '../requests/auth';
 import {
   ApiError,
@@ -65,8 +66,10 @@ export class SessionStore {
     if (after === before) return false;
     this.state = after;
     if (after.session !== before.session) {
-      // Every request of the ended session ends with it.
+      // Every request of the ended session ends with it, and so does a key, webhook secret or
+      // pairing code copied in it: it leaves the clipboard.
       before.session.controller.abort();
+      if (before.token) forgetCopiedSecret();
       this.began(after);
     } else if (after.token !== before.token) {
       bindSession({ token: after.token, signal: after.session.controller.signal });

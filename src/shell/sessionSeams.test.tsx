@@ -106,7 +106,7 @@ describe('the app lock', () => {
     await writeAppLock(true);
     // Nothing kept (a password change cleared it), and no network at the start.
     await AsyncStorage.removeItem(LAST_KNOWN_KEY);
-    let answerPhone: (result: { success: boolean }) => void = () => undefined;
+    let answerPhone: (result: { success: true }) => void = () => undefined;
     device.authenticateAsync.mockImplementationOnce(
       () => new Promise((resolve) => (answerPhone = resolve)),
     );

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { copyText } from '../../platform/clipboard';
 import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
+import { copySecret } from '../../platform/secretClipboard';
 import {
   errorText,
   useAction,
@@ -46,7 +46,8 @@ export function KeysScreen() {
   // A revoke question ends with the screen: confirmed after it was left, it sends no DELETE.
   const screenShown = useUnmountSignal();
 
-  useScreenCaptureBlock(newKey !== null, 'new-api-key');
+  // The sheet opens once capture is blocked: its window takes the block only when it is made.
+  const keyShown = useScreenCaptureBlock(newKey !== null, 'new-api-key');
 
   // The screen's banner sits behind the open sheet, dimmed and out of a screen reader's reach: the
   // sheet says a refused create too, by its button.
@@ -76,8 +77,8 @@ export function KeysScreen() {
 
   const copyKey = async () => {
     if (newKey === null) return;
-    // "Copied ✓" only when the clipboard really took it.
-    if (await copyText(newKey)) setCopied(true);
+    // "Copied ✓ …" only when the clipboard really took it.
+    if (await copySecret(newKey)) setCopied(true);
   };
 
   const dropNewKey = () => {
@@ -181,7 +182,7 @@ export function KeysScreen() {
         onClose={() => setCreateShown(false)}
       />
       <NewKeySheet
-        apiKey={newKey}
+        apiKey={keyShown ? newKey : null}
         copied={copied}
         onCopy={() => void copyKey()}
         onClose={() => void closeNewKey()}
