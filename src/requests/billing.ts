@@ -36,8 +36,12 @@ export async function verifyPayment(reference: string): Promise<string | undefin
 /** Where a payment stands, as one poll of an M-PESA prompt's wait reads it. */
 export type PaymentState = { paymentStatus?: string; message?: string; paidUntil?: string };
 
-export async function pollPayment(reference: string): Promise<PaymentState> {
-  const body = await api('/billing/verify', { method: 'POST', body: { reference, poll: true } });
+export async function pollPayment(reference: string, signal?: AbortSignal): Promise<PaymentState> {
+  const body = await api('/billing/verify', {
+    method: 'POST',
+    body: { reference, poll: true },
+    signal,
+  });
   return {
     paymentStatus: textAt(body, 'paymentStatus'),
     message: filledAt(body, 'message'),

@@ -12,6 +12,8 @@ export const MPESA_NOT_COMPLETED = 'M-PESA payment was not completed. Try again,
 type Wait = {
   reference: string;
   deadline: number;
+  /** Ends the wait's polls: an answer that comes after the wait ended changes nothing. */
+  polls: AbortController;
   paid: (answer: PaymentState) => void;
   failed: (error: Error) => void;
 };
@@ -21,27 +23,24 @@ type Wait = {
  * reference; every tick sends its own, without waiting for the one before. The timer keeps
  * running in the background, since the owner is in another app entering the PIN.
  */
-export function useMpesaPrompt(ask: (reference: string) => Promise<PaymentState>) {
+export function useMpesaPrompt(
+  ask: (reference: string, signal: AbortSignal) => Promise<PaymentState>,
+) {
   // Seconds left of the running prompt, or null when none runs.
   const [countdown, setCountdown] = useState<number | null>(null);
   const wait = useRef<Wait | null>(null);
-  // Bumped whenever a wait ends, so answers of a finished wait change nothing.
-  const round = useRef(0);
 
-  const end = () => {
-    round.current += 1;
+  const stop = () => {
+    wait.current?.polls.abort();
     wait.current = null;
+  };
+  const end = () => {
+    stop();
     setCountdown(null);
   };
 
   // Leaving the screen ends the wait; useInterval clears the timer itself.
-  useEffect(
-    () => () => {
-      round.current += 1;
-      wait.current = null;
-    },
-    [],
-  );
+  useEffect(() => stop, []);
 
   const tick = () => {
     const current = wait.current;
@@ -53,10 +52,10 @@ export function useMpesaPrompt(ask: (reference: string) => Promise<PaymentState>
       current.failed(new Error(MPESA_TIMED_OUT));
       return;
     }
-    const mine = round.current;
-    ask(current.reference).then(
+    const { signal } = current.polls;
+    ask(current.reference, signal).then(
       (answer) => {
-        if (mine !== round.current) return;
+        if (signal.aborted) return;
         if (answer.paymentStatus === 'success') {
           end();
           current.paid(answer);
@@ -75,7 +74,13 @@ export function useMpesaPrompt(ask: (reference: string) => Promise<PaymentState>
   const start = (reference: string) =>
     new Promise<PaymentState>((paid, failed) => {
       end();
-      wait.current = { reference, deadline: Date.now() + MPESA_WINDOW_MS, paid, failed };
+      wait.current = {
+        reference,
+        deadline: Date.now() + MPESA_WINDOW_MS,
+        polls: new AbortController(),
+        paid,
+        failed,
+      };
       setCountdown(Math.round(MPESA_WINDOW_MS / 1000));
     });
 
