@@ -12,8 +12,8 @@ export const SPLASH_PULSE_MS = 1100;
 export const SPLASH_SLIDE_MS = 1400;
 // Back from the background after longer than this, a locked app asks for the fingerprint or PIN.
 export const APP_LOCK_AFTER_MS = 300000;
-// An answer this recent (the start's, a sign-in's) stands in for a reader's first load.
-export const FRESH_ANSWER_MS = 5000;
+// An answer the start or a sign-in already holds stands in for a screen's first load this long.
+export const HELD_ANSWER_MS = 15000;
 // The network must hold this long after it returns before what is shown loads again, so a
 // flapping connection sends one load, not one per return.
 export const NETWORK_SETTLE_MS = 1000;

@@ -1,7 +1,7 @@
 // The keys of the data store that more than one screen reads, with their loads.
 import { listInstances } from '../requests/instances';
 import type { Instance } from '../service/contract';
-import { FRESH_ANSWER_MS } from '../timing';
+import { HELD_ANSWER_MS } from '../timing';
 import { dataStore } from './store';
 
 /** The owner's numbers: Home, Instances and Billing read it; the phone keeps its last answer. */
@@ -16,7 +16,7 @@ export function statusKey(id: string): string {
 // An answer of the list is an answer about each of its numbers too.
 dataStore.handOn<Instance[]>(INSTANCES_KEY, (list) => list.map((i) => [statusKey(i.id), i]));
 
-/** The list as just answered (the start's, say) or in flight; else it is asked for. */
+/** The list once: the start's or the one in flight when there is one, else asked for. */
 export function loadInstances(): Promise<Instance[] | null> {
-  return dataStore.get(INSTANCES_KEY, listInstances, FRESH_ANSWER_MS);
+  return dataStore.take(INSTANCES_KEY, listInstances, HELD_ANSWER_MS);
 }

@@ -9,19 +9,27 @@ function held<T>() {
   return { promise, ...settle };
 }
 
-test('a primed request is shared by the first reader of its session, not by the next session', async () => {
+test('the start’s load goes once to the first reader of its session, not to the next session', async () => {
   const store = new DataStore();
   store.reset(new AbortController().signal);
   const start = held<string[]>();
-  store.prime('instances', start.promise);
+  void store.prime('instances', () => start.promise);
   const loader = jest.fn(async () => ['asked again']);
-  const shared = store.load('instances', loader);
+  const shared = store.take('instances', loader, 15_000);
   expect(loader).not.toHaveBeenCalled();
   start.resolve(['from the start']);
   await expect(shared).resolves.toEqual(['from the start']);
+  // Answered and taken: the next reader asks.
+  expect(store.claim('instances', 15_000)).toBe(false);
+
+  // Answered but not taken yet: the first reader takes it, within the limit.
+  void store.prime('instances', async () => ['held']);
+  await Promise.resolve();
+  await new Promise(process.nextTick);
+  expect(store.claim('instances', 15_000, Date.now() + 15_001)).toBe(false);
 
   const late = held<string[]>();
-  store.prime('instances', late.promise);
+  void store.prime('instances', () => late.promise);
   store.reset(new AbortController().signal);
   await expect(store.load('instances', loader)).resolves.toEqual(['asked again']);
   late.resolve(['the old session’s']);
@@ -32,7 +40,7 @@ test('a primed request is shared by the first reader of its session, not by the 
 test('a failed primed request is nobody’s failure until read, and a cancel shows no error', async () => {
   const store = new DataStore();
   store.reset(new AbortController().signal);
-  store.prime('a', Promise.reject(new ApiError('Could not reach RuveloAPI.', 0)));
+  void store.prime('a', () => Promise.reject(new ApiError('Could not reach RuveloAPI.', 0)));
   await Promise.resolve();
   await new Promise(process.nextTick);
   expect(store.read('a')).toMatchObject({ error: 'Could not reach RuveloAPI.', loading: false });
@@ -47,7 +55,8 @@ test('kept copies are old until answered, and dropped at once for another owner'
   store.reset(new AbortController().signal, persisted);
   store.seed('instances', ['kept'], 1000);
   expect(store.read('instances')).toMatchObject({ data: ['kept'], kept: true, answeredAt: 1000 });
-  expect(store.answeredWithin('instances', 60_000, 2000)).toBe(false);
+  // A kept copy is no load of this session: a reader asks.
+  expect(store.claim('instances', 60_000, 2000)).toBe(false);
   store.dropKept();
   expect(store.read('instances')).toMatchObject({ data: null, kept: false });
 

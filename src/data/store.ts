@@ -27,6 +27,8 @@ type Slot = {
   inFlight: Promise<unknown> | null;
   /** When its last load of this session ended, answered or failed. */
   settledAt: number | null;
+  /** Its last load was the session's own (the start's), and no reader has taken it yet. */
+  held: boolean;
   listeners: Set<() => void>;
 };
 
@@ -59,7 +61,13 @@ export class DataStore {
   private slot(key: string): Slot {
     let slot = this.slots.get(key);
     if (!slot) {
-      slot = { entry: EMPTY, inFlight: null, settledAt: null, listeners: this.listenersOf(key) };
+      slot = {
+        entry: EMPTY,
+        inFlight: null,
+        settledAt: null,
+        held: false,
+        listeners: this.listenersOf(key),
+      };
       this.slots.set(key, slot);
     }
     return slot;
@@ -90,14 +98,16 @@ export class DataStore {
   }
 
   /**
-   * True when a load of `key` in this session ended less than `ms` ago (answered or failed: a
-   * reader mounting then shows that), or one is in flight.
+   * A reader's first load: true when it has one already, because a load is in flight (it joins)
+   * or the session's own load (the start's) ended less than `ms` ago and no reader took it yet
+   * (it takes it, answered or failed, once).
    */
-  answeredWithin(key: string, ms: number, now = Date.now()): boolean {
+  claim(key: string, ms: number, now = Date.now()): boolean {
     const slot = this.slots.get(key);
     if (!slot) return false;
-    if (slot.inFlight) return true;
-    return slot.settledAt !== null && now - slot.settledAt < ms;
+    const held = slot.held && slot.settledAt !== null && now - slot.settledAt < ms;
+    slot.held = false;
+    return slot.inFlight !== null || held;
   }
 
   /**
@@ -115,20 +125,19 @@ export class DataStore {
     return this.track(key, slot, loader());
   }
 
-  /** What `key` holds when it was answered within `ms` (or is in flight), else a load. */
-  get<T>(key: string, loader: Loader<T>, ms: number): Promise<T | null> {
-    const slot = this.slots.get(key);
-    if (slot && !slot.inFlight && this.answeredWithin(key, ms)) {
-      return Promise.resolve(slot.entry.data as T | null);
-    }
-    return this.load(key, loader);
+  /** A reader's one read: the load it can claim (see `claim`), else a load of its own. */
+  take<T>(key: string, loader: Loader<T>, ms: number): Promise<T | null> {
+    if (!this.claim(key, ms)) return this.load(key, loader);
+    const slot = this.slot(key);
+    return (slot.inFlight as Promise<T> | null) ?? Promise.resolve(slot.entry.data as T | null);
   }
 
-  /** Puts a request already sent (the start's) in flight for `key`, for its readers to share. */
-  prime<T>(key: string, request: Promise<T | null>): void {
-    const slot = this.slot(key);
-    if (slot.inFlight) return;
-    this.track(key, slot, request).catch(() => undefined);
+  /** The session's own load of `key` (the start's), held for the first reader to take. */
+  prime<T>(key: string, loader: Loader<T>): Promise<T | null> {
+    const answer = this.load(key, loader);
+    this.slot(key).held = true;
+    answer.catch(() => undefined);
+    return answer;
   }
 
   private answer(key: string, data: unknown, at: number): void {

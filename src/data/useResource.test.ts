@@ -80,10 +80,10 @@ test('two readers of one key, and two reloads, share one request in flight', asy
   await pending[0].resolve('one answer');
   expect(first.result.current.data).toBe('one answer');
   expect(second.result.current.data).toBe('one answer');
-  // Answered just now: a reader that mounts takes it instead of asking again.
+  // A reader that mounts later shows what the key holds at once, and asks again.
   const third = renderHook(() => useResource('shared', load));
   expect(third.result.current.data).toBe('one answer');
-  expect(load).toHaveBeenCalledTimes(1);
+  expect(load).toHaveBeenCalledTimes(2);
 });
 
 test('a new key is a new subject: answers of the old one do not reach it', async () => {

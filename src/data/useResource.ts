@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { isOnline, onNetworkReturn, subscribeOnline } from '../platform/online';
-import { FRESH_ANSWER_MS } from '../timing';
+import { HELD_ANSWER_MS } from '../timing';
 import { dataStore, type Entry, type Loader } from './store';
 import { useInterval } from './useInterval';
 
@@ -57,8 +57,8 @@ function sameView<T>(a: View<T>, b: View<T>): boolean {
 }
 
 /**
- * A reader of `key` in the data store: its first render loads it, unless a load of this session
- * ended less than FRESH_ANSWER_MS ago or one is in flight; then every `periodMs`. `load` yields
+ * A reader of `key` in the data store: its first render loads it, unless it joins a load in flight
+ * or takes the start's (`DataStore.claim`); then every `periodMs`. `load` yields
  * null for an answer it cannot read, which fails the load with BAD_ANSWER.
  */
 export function useResource<T>(
@@ -116,7 +116,7 @@ export function useResource<T>(
   }, [reload]);
 
   useEffect(() => {
-    if (loadAtOnce && !dataStore.answeredWithin(key, FRESH_ANSWER_MS)) retry();
+    if (loadAtOnce && !dataStore.claim(key, HELD_ANSWER_MS)) retry();
   }, [key, retry, loadAtOnce]);
   useInterval(retry, periodMs ?? 0, { enabled: periodMs !== undefined });
   // A timed resource is reloaded by its interval when the network returns; this is for the rest.

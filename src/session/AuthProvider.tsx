@@ -45,8 +45,8 @@ export type SessionActions = {
   signup(name: string, email: string, password: string): Promise<void>;
   resendVerification(): Promise<string>;
   verifyEmailCode(code: string): Promise<void>;
-  /** `unlessAnsweredWithin`: an account answered that recently stands in for the request. */
-  refreshAccount(options?: { unlessAnsweredWithin?: number }): Promise<Account | null>;
+  /** `takeHeld`: the account the start or a sign-in just brought stands in for the ask, once. */
+  refreshAccount(options?: { takeHeld?: boolean }): Promise<Account | null>;
   saveName(name: string): Promise<void>;
   changePassword(currentPassword: string, newPassword: string): Promise<void>;
   /** Ends the session on the phone at once; resolves once the service was told (or not). */

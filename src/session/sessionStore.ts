@@ -18,7 +18,7 @@ import { readLastKnown, rememberAccount, rememberInstances } from '../service/la
 import { writeAppLock } from '../service/tokenStore';
 import { listInstances } from '../requests/instances';
 import { INSTANCES_KEY } from '../data/keys';
-import { SIGNUP_FLOOR_MS } from '../timing';
+import { HELD_ANSWER_MS, SIGNUP_FLOOR_MS } from '../timing';
 import { registerForPush, unregisterPush } from './push';
 import { retryDelay, retryWait } from '../data/retry';
 import { readStart } from './restore';
@@ -43,6 +43,8 @@ export class SessionStore {
   private listeners = new Set<() => void>();
   // The account request in flight, shared by every ask of its session.
   private accountAsk: { session: SessionId; answer: Promise<Account | null> } | null = null;
+  // The account the start or a sign-in brought, for the first screen that asks to take once.
+  private heldAccount: { session: SessionId; at: number } | null = null;
   // A sign-in's second-factor challenge, for the signed-out session it was asked in.
   private challenge: { session: SessionId; token: string } | null = null;
   // Ends the start's wait before its next try; set only while it waits.
@@ -130,8 +132,8 @@ export class SessionStore {
     const { signal } = session.controller;
     // Asked at once; the kept state is read meanwhile. The list waits for an unlock.
     const ask = () => {
-      const account = this.askAccount(session);
-      void dataStore.load(INSTANCES_KEY, listInstances).catch(() => undefined);
+      const account = this.askAccount(session, { held: true });
+      void dataStore.prime(INSTANCES_KEY, listInstances);
       return account;
     };
     let asked = ask();
@@ -185,11 +187,15 @@ export class SessionStore {
     this.wakeStart?.();
   };
 
-  /** One account request per session at a time; its answer is published for that session. */
-  private askAccount(session: SessionId): Promise<Account | null> {
+  /**
+   * One account request per session at a time; its answer is published for that session. The
+   * start's (`held`) is kept for the first screen that asks (`refreshAccount({ takeHeld })`).
+   */
+  private askAccount(session: SessionId, { held = false } = {}): Promise<Account | null> {
     if (this.accountAsk?.session === session) return this.accountAsk.answer;
     const answer = auth.fetchAccount().then((account) => {
       if (account) this.answerAccount(session, account);
+      if (account && held) this.heldAccount = { session, at: Date.now() };
       return account;
     });
     const ask = { session, answer };
@@ -226,13 +232,17 @@ export class SessionStore {
     })();
   };
 
-  /** The account as the service has it now; null when it could not be had (a failure, no answer). */
-  refreshAccount = async ({
-    unlessAnsweredWithin,
-  }: { unlessAnsweredWithin?: number } = {}): Promise<Account | null> => {
-    const { accountAt, account, session } = this.state;
-    if (unlessAnsweredWithin !== undefined && accountAt !== null) {
-      if (Date.now() - accountAt < unlessAnsweredWithin) return account;
+  /**
+   * The account as the service has it now; null when it could not be had (a failure, no answer).
+   * It joins the request in flight; with `takeHeld`, the account the start or a sign-in brought
+   * within HELD_ANSWER_MS stands in for the request, once.
+   */
+  refreshAccount = async ({ takeHeld = false } = {}): Promise<Account | null> => {
+    const { account, session } = this.state;
+    const held = this.heldAccount;
+    if (takeHeld && held) {
+      this.heldAccount = null;
+      if (held.session === session && Date.now() - held.at < HELD_ANSWER_MS) return account;
     }
     try {
       return await this.askAccount(session);
@@ -291,6 +301,8 @@ export class SessionStore {
     if (!this.dispatch({ type: 'signed-in', session, next, token, account, at: Date.now() })) {
       throw new Error(SIGN_IN_EXPIRED);
     }
+    // Home's first load takes this account instead of asking for it again.
+    this.heldAccount = { session: next, at: Date.now() };
     await saveToken(token);
     void rememberAccount(account, token);
     await this.registerPush(next);

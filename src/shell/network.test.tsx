@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FRESH_ANSWER_MS, HOME_RELOAD_MS, NETWORK_SETTLE_MS, STATUS_REFRESH_MS } from '../timing';
+import { HELD_ANSWER_MS, HOME_RELOAD_MS, NETWORK_SETTLE_MS, STATUS_REFRESH_MS } from '../timing';
 import { pass } from '../../test/clock';
 import { setNetwork } from '../../test/netInfoDouble';
 import { renderShell } from '../../test/renderShell';
@@ -100,8 +100,8 @@ describe('a network that drops and returns five times in one second', () => {
 
   test('sends one load on Home, for the list and for the account', async () => {
     await signedInShell();
-    // Past the time the start's account stands in for Home's loads.
-    await pass(FRESH_ANSWER_MS);
+    // Past the time the start's account stands in for Home's first ask.
+    await pass(HELD_ANSWER_MS + 10, { step: 1000 });
     const before = { list: await count('/instances'), account: await count('/auth/me') };
     await flap();
     expect(await count('/instances')).toBe(before.list + 1);

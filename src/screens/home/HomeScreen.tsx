@@ -6,7 +6,7 @@ import { INSTANCES_KEY } from '../../data/keys';
 import { listInstances } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
 import { useSession, useSessionActions } from '../../session/useSession';
-import { FRESH_ANSWER_MS, HOME_RELOAD_MS } from '../../timing';
+import { HOME_RELOAD_MS } from '../../timing';
 import {
   Button,
   C,
@@ -58,12 +58,9 @@ export function HomeScreen({ go, open }: Props) {
   const { account, lastKnownAt } = useSession();
   const { refreshAccount } = useSessionActions();
   const load = useCallback(async () => {
-    // The account rides along, so plan notices and counters follow the service too; one the
-    // start or a sign-in has just answered (or still asks for) stands in for it.
-    const [list] = await Promise.allSettled([
-      listInstances(),
-      refreshAccount({ unlessAnsweredWithin: FRESH_ANSWER_MS }),
-    ]);
+    // The account rides along, so plan notices and counters follow the service too; the first
+    // load takes the account the start or the sign-in already asked for.
+    const [list] = await Promise.allSettled([listInstances(), refreshAccount({ takeHeld: true })]);
     if (list.status === 'rejected') throw list.reason;
     return list.value;
   }, [refreshAccount]);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction, useResource, useUnmountSignal, OldDataLine } from '../../data';
@@ -47,7 +47,13 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
     loadAtOnce: false,
   });
   // The record as last answered, by this refresh or by a list load; until then the one opened.
-  const shown = status.data ?? instance;
+  // Only the create answer carries the webhook secret: it stays with the detail opened on it.
+  const answered = status.data ?? instance;
+  const secret = instance.webhookSecret;
+  const shown = useMemo(
+    () => (answered.webhookSecret || !secret ? answered : { ...answered, webhookSecret: secret }),
+    [answered, secret],
+  );
   const since = status.data ? status.oldSince : listOldSince;
   const [linkPanel, setLinkPanel] = useState(instance.status !== 'connected');
   const { busy, error, success, setError, setSuccess, run } = useAction<DetailAction>();
