@@ -16,17 +16,20 @@ import {
   Logo,
   Notice,
   S,
+  SlowWaitNote,
   T,
   TextLink,
 } from '../../ui';
 import {
   codeInput,
+  codeToSend,
   currentPasswordInput,
   emailInput,
   newPasswordInput,
   recoveryCodeInput,
 } from '../../ui/inputKinds';
 import { TOUCH_TARGET } from '../../ui/reach';
+import { RevealProvider, useRevealingScroll } from '../../ui/reveal';
 import { STEP_TEXTS, isTwoFactor, priceLine, switchedStep, type AuthStep } from './authSteps';
 
 const SWITCH_SLACK = (TOUCH_TARGET - 20) / 2;
@@ -35,12 +38,16 @@ export const SESSION_ENDED = 'Your session ended. Log in again.';
 
 const HERO_OVERLAP = 40;
 
+// The service's own login page, which resets a forgotten password.
+export const LOGIN_PAGE = '/login';
+
 // Three parts free of blanks and "@": local@domain.tld; the domain may hold more dots.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function AuthScreen() {
   const { login, signup, verifyTwoFactor, sessionEnded } = useAuth();
   const insets = useSafeAreaInsets();
+  const { reveal, scrollRef, onScroll, onLayout } = useRevealingScroll();
 
   const [step, setStep] = useState<AuthStep>('login');
   const [name, setName] = useState('');
@@ -79,7 +86,8 @@ export function AuthScreen() {
     }
     await run('submit', async () => {
       if (twoFactor) {
-        await verifyTwoFactor(code.trim());
+        // A recovery code keeps its letters and dash; the authenticator's is digits alone.
+        await verifyTwoFactor(step === 'recovery' ? code.trim() : codeToSend(code));
       } else if (step === 'signup') {
         await signup(cleanName, cleanEmail, password);
       } else if ((await login(cleanEmail, password)) === '2fa') {
@@ -96,123 +104,139 @@ export function AuthScreen() {
 
   return (
     <ScrollView
+      ref={scrollRef}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
       style={styles.screen}
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={[styles.hero, { paddingTop: insets.top + S.xl }]}>
-        <View style={styles.column}>
-          <Logo size={46} light />
-          <Heading level={1} style={styles.heroTitle}>
-            Your WhatsApp number, sending by itself.
-          </Heading>
-          <Text style={styles.heroLine}>{priceLine(geo)}</Text>
+      <RevealProvider value={reveal}>
+        <View style={[styles.hero, { paddingTop: insets.top + S.xl }]}>
+          <View style={styles.column}>
+            <Logo size={46} light />
+            <Heading level={1} style={styles.heroTitle}>
+              Your WhatsApp number, sending by itself.
+            </Heading>
+            <Text style={styles.heroLine}>{priceLine(geo)}</Text>
+          </View>
         </View>
-      </View>
 
-      <View style={styles.cardWrap}>
-        <Card style={styles.card}>
-          <Heading level={2} style={T.h1}>
-            {texts.title}
-          </Heading>
-          <Text style={[T.sub, styles.subtitle]}>{texts.subtitle}</Text>
-          {sessionEnded && step === 'login' ? <Notice tone="warn" title={SESSION_ENDED} /> : null}
-          <ErrorBanner message={error} />
+        <View style={styles.cardWrap}>
+          <Card style={styles.card}>
+            <Heading level={2} style={T.h1}>
+              {texts.title}
+            </Heading>
+            <Text style={[T.sub, styles.subtitle]}>{texts.subtitle}</Text>
+            {sessionEnded && step === 'login' ? <Notice tone="warn" title={SESSION_ENDED} /> : null}
+            <ErrorBanner message={error} reveal />
 
-          {twoFactor ? (
-            <>
-              <Field
-                label="Two-factor code"
-                value={code}
-                onChangeText={setCode}
-                {...(step === 'recovery' ? recoveryCodeInput : codeInput)}
-              />
-              <View style={styles.showRow}>
-                <TextLink
-                  label={
-                    step === 'recovery'
-                      ? 'Use a code from your authenticator app'
-                      : 'Use a recovery code'
-                  }
-                  onPress={() => setStep(step === 'recovery' ? 'authenticator' : 'recovery')}
-                />
-              </View>
-            </>
-          ) : (
-            <>
-              {step === 'signup' ? (
+            {twoFactor ? (
+              <>
                 <Field
-                  label="Business or full name"
-                  value={name}
-                  onChangeText={setName}
-                  autoCapitalize="words"
-                  placeholder="e.g. Nairobi Fresh Mart"
+                  label="Two-factor code"
+                  value={code}
+                  onChangeText={setCode}
+                  {...(step === 'recovery' ? recoveryCodeInput : codeInput)}
                 />
-              ) : null}
-              <Field label="Email" value={email} onChangeText={setEmail} {...emailInput} />
-              <Field
-                label="Password"
-                value={password}
-                onChangeText={setPassword}
-                {...(step === 'signup' ? newPasswordInput : currentPasswordInput)}
-                // Shown in clear text too, the keyboard does not change what the owner types.
-                secureTextEntry={!shown}
-                placeholder="At least 8 characters"
-              />
-              <View style={styles.showRow}>
-                <TextLink
-                  label={shown ? 'Hide password' : 'Show password'}
-                  onPress={() => setShown((s) => !s)}
+                <View style={styles.showRow}>
+                  <TextLink
+                    label={
+                      step === 'recovery'
+                        ? 'Use a code from your authenticator app'
+                        : 'Use a recovery code'
+                    }
+                    onPress={() => setStep(step === 'recovery' ? 'authenticator' : 'recovery')}
+                  />
+                </View>
+              </>
+            ) : (
+              <>
+                {step === 'signup' ? (
+                  <Field
+                    label="Business or full name"
+                    value={name}
+                    onChangeText={setName}
+                    autoCapitalize="words"
+                    placeholder="e.g. Nairobi Fresh Mart"
+                  />
+                ) : null}
+                <Field label="Email" value={email} onChangeText={setEmail} {...emailInput} />
+                <Field
+                  label="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  {...(step === 'signup' ? newPasswordInput : currentPasswordInput)}
+                  // Shown in clear text too, the keyboard does not change what the owner types.
+                  secureTextEntry={!shown}
+                  placeholder="At least 8 characters"
                 />
-              </View>
-            </>
-          )}
+                <View style={styles.showRow}>
+                  <TextLink
+                    label={shown ? 'Hide password' : 'Show password'}
+                    onPress={() => setShown((s) => !s)}
+                  />
+                </View>
+              </>
+            )}
 
-          <Button title={texts.action} onPress={submit} loading={busy !== null} />
+            <Button title={texts.action} onPress={submit} loading={busy !== null} />
+            <SlowWaitNote waiting={busy !== null} />
 
-          <Pressable
-            role="button"
-            aria-label={texts.lead + texts.swap}
-            onPress={switchLine}
-            style={styles.switchLine}
-          >
-            <Text style={[T.body, styles.center]}>
-              {texts.lead}
-              <Text style={T.link}>{texts.swap}</Text>
-            </Text>
-          </Pressable>
-
-          {step !== 'signup' ? (
-            <Text style={[T.small, styles.center, styles.footnote]}>
-              Forgot your password? Reset it from the web dashboard login page.
-            </Text>
-          ) : null}
-
-          {step === 'signup' ? (
-            <Text style={[T.small, styles.center, styles.footnote]}>
-              By creating an account you agree to our{' '}
-              <Text
-                role="link"
-                aria-label="Terms of Use"
-                style={T.link}
-                onPress={() => openPublicPage('/terms')}
-              >
-                Terms of Use
-              </Text>{' '}
-              and{' '}
-              <Text
-                role="link"
-                aria-label="Privacy Policy"
-                style={T.link}
-                onPress={() => openPublicPage('/privacy')}
-              >
-                Privacy Policy
+            <Pressable
+              role="button"
+              aria-label={texts.lead + texts.swap}
+              onPress={switchLine}
+              style={styles.switchLine}
+            >
+              <Text style={[T.body, styles.center]}>
+                {texts.lead}
+                <Text style={T.link}>{texts.swap}</Text>
               </Text>
-              .
-            </Text>
-          ) : null}
-        </Card>
-      </View>
+            </Pressable>
+
+            {step !== 'signup' ? (
+              <Text style={[T.small, styles.center, styles.footnote]}>
+                Forgot your password? Reset it from the{' '}
+                <Text
+                  role="link"
+                  aria-label="web dashboard login page"
+                  style={T.link}
+                  onPress={() => openPublicPage(LOGIN_PAGE)}
+                >
+                  web dashboard login page
+                </Text>
+                .
+              </Text>
+            ) : null}
+
+            {step === 'signup' ? (
+              <Text style={[T.small, styles.center, styles.footnote]}>
+                By creating an account you agree to our{' '}
+                <Text
+                  role="link"
+                  aria-label="Terms of Use"
+                  style={T.link}
+                  onPress={() => openPublicPage('/terms')}
+                >
+                  Terms of Use
+                </Text>{' '}
+                and{' '}
+                <Text
+                  role="link"
+                  aria-label="Privacy Policy"
+                  style={T.link}
+                  onPress={() => openPublicPage('/privacy')}
+                >
+                  Privacy Policy
+                </Text>
+                .
+              </Text>
+            ) : null}
+          </Card>
+        </View>
+      </RevealProvider>
     </ScrollView>
   );
 }
