@@ -52,6 +52,8 @@ async function expectResult(page: Page, result: string): Promise<void> {
 
 type Action = {
   what: string;
+  /** What the owner did before, whose own answer is not the one looked at. */
+  before?: (page: Page) => Promise<void>;
   /** Test controls that set up the answer, once the detail is open. */
   arrange?: (sim: SimFixture, id: string) => Promise<void>;
   press: (page: Page) => Promise<void>;
@@ -87,6 +89,21 @@ const DETAIL_ACTIONS: { instance: string; actions: Action[] }[] = [
           }),
         press: (p) => pressFromBelow(button(p, 'Get pairing code')),
         result: 'Too many codes. Wait a minute.',
+      },
+      {
+        what: 'a new pairing code refused',
+        before: async (p) => {
+          await pressFromBelow(button(p, 'Get pairing code'));
+          await expect(button(p, 'Get a new code')).toBeVisible();
+        },
+        arrange: (sim, id) =>
+          sim.fail({
+            path: `/instances/${id}/pairing-code`,
+            status: 429,
+            body: { error: 'No new code yet. Wait a minute.' },
+          }),
+        press: (p) => pressFromBelow(button(p, 'Get a new code')),
+        result: 'No new code yet. Wait a minute.',
       },
       {
         what: 'the secret that cannot be fetched',
@@ -200,6 +217,7 @@ test.describe('the instance detail', () => {
       const id = await openDetail(app, instance);
       for (const action of actions) {
         await test.step(action.what, async () => {
+          await action.before?.(app);
           await action.arrange?.(sim, id);
           await markLiveRegions(app);
           await action.press(app);
