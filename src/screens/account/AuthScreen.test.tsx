@@ -8,7 +8,8 @@ import { renderWithSession } from '../../../test/render';
 import { renderShell } from '../../../test/renderShell';
 import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, setupTestSim, signInAs } from '../../../test/sim';
 import { SLOW_WAIT } from '../../ui';
-import { AuthScreen, LOGIN_PAGE, SESSION_ENDED } from './AuthScreen';
+import { LOGIN_PAGE } from './AuthFootnote';
+import { AuthScreen, SESSION_ENDED } from './AuthScreen';
 
 const sim = setupTestSim();
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { openPublicPage } from '../../platform/openUrl';
 import type { Geo } from '../../service/contract';
 import { fetchGeo } from '../../requests/misc';
 import { useAuth } from '../../session/useAuth';
@@ -30,6 +29,7 @@ import {
 } from '../../ui/inputKinds';
 import { TOUCH_TARGET } from '../../ui/reach';
 import { RevealProvider, useRevealingScroll } from '../../ui/reveal';
+import { AuthFootnote } from './AuthFootnote';
 import { STEP_TEXTS, isTwoFactor, priceLine, switchedStep, type AuthStep } from './authSteps';
 
 const SWITCH_SLACK = (TOUCH_TARGET - 20) / 2;
@@ -37,9 +37,6 @@ const SWITCH_SLACK = (TOUCH_TARGET - 20) / 2;
 export const SESSION_ENDED = 'Your session ended. Log in again.';
 
 const HERO_OVERLAP = 40;
-
-// The service's own login page, which resets a forgotten password.
-export const LOGIN_PAGE = '/login';
 
 // Three parts free of blanks and "@": local@domain.tld; the domain may hold more dots.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -196,44 +193,7 @@ export function AuthScreen() {
               </Text>
             </Pressable>
 
-            {step !== 'signup' ? (
-              <Text style={[T.small, styles.center, styles.footnote]}>
-                Forgot your password? Reset it from the{' '}
-                <Text
-                  role="link"
-                  aria-label="web dashboard login page"
-                  style={T.link}
-                  onPress={() => openPublicPage(LOGIN_PAGE)}
-                >
-                  web dashboard login page
-                </Text>
-                .
-              </Text>
-            ) : null}
-
-            {step === 'signup' ? (
-              <Text style={[T.small, styles.center, styles.footnote]}>
-                By creating an account you agree to our{' '}
-                <Text
-                  role="link"
-                  aria-label="Terms of Use"
-                  style={T.link}
-                  onPress={() => openPublicPage('/terms')}
-                >
-                  Terms of Use
-                </Text>{' '}
-                and{' '}
-                <Text
-                  role="link"
-                  aria-label="Privacy Policy"
-                  style={T.link}
-                  onPress={() => openPublicPage('/privacy')}
-                >
-                  Privacy Policy
-                </Text>
-                .
-              </Text>
-            ) : null}
+            <AuthFootnote signingUp={step === 'signup'} />
           </Card>
         </View>
       </RevealProvider>
@@ -274,5 +234,4 @@ const styles = StyleSheet.create({
     marginBottom: S.xs - SWITCH_SLACK,
   },
   center: { textAlign: 'center' },
-  footnote: { marginTop: S.md },
 });
