@@ -190,31 +190,39 @@ describe('two-factor step', () => {
     await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
   });
 
-  // The authenticator's code as a phone shows or pastes it goes out as digits; a recovery code
-  // keeps its letters and dash.
-  test.each([
-    ['the authenticator code split by a blank', false, '246 810', '246810'],
-    ['the authenticator code split by a dash', false, ' 246-810 ', '246810'],
-    ['a recovery code, its dash kept', true, RECOVERY_CODE, RECOVERY_CODE],
-  ])('%s signs in', async (_case, recovery, typed, sent) => {
-    const view = await toCodeStep();
-    const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    if (recovery) press('Use a recovery code');
-    type('Two-factor code', typed);
-    press('Verify and log in');
-    await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
-    expect(sentBodies(fetchSpy, '/auth/2fa/verify')).toEqual([
-      expect.objectContaining({ code: sent }),
-    ]);
-    fetchSpy.mockRestore();
-  });
+  describe('typed codes', () => {
+    // On the fake clock, so no wait here runs on real time.
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    });
+    afterEach(() => jest.useRealTimers());
 
-  test('the authenticator field offers the code the phone received', async () => {
-    await toCodeStep();
-    expect(screen.getByLabelText('Two-factor code').props).toMatchObject({
-      keyboardType: 'number-pad',
-      autoComplete: 'one-time-code',
-      textContentType: 'oneTimeCode',
+    // The authenticator's code as a phone shows or pastes it goes out as digits; a recovery code
+    // keeps its letters and dash.
+    test.each([
+      ['the authenticator code split by a blank', false, '246 810', '246810'],
+      ['the authenticator code split by a dash', false, ' 246-810 ', '246810'],
+      ['a recovery code, its dash kept', true, RECOVERY_CODE, RECOVERY_CODE],
+    ])('%s signs in', async (_case, recovery, typed, sent) => {
+      const view = await toCodeStep();
+      const fetchSpy = jest.spyOn(globalThis, 'fetch');
+      if (recovery) press('Use a recovery code');
+      type('Two-factor code', typed);
+      press('Verify and log in');
+      await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
+      expect(sentBodies(fetchSpy, '/auth/2fa/verify')).toEqual([
+        expect.objectContaining({ code: sent }),
+      ]);
+      fetchSpy.mockRestore();
+    });
+
+    test('the authenticator field offers the code the phone received', async () => {
+      await toCodeStep();
+      expect(screen.getByLabelText('Two-factor code').props).toMatchObject({
+        keyboardType: 'number-pad',
+        autoComplete: 'one-time-code',
+        textContentType: 'oneTimeCode',
+      });
     });
   });
 
