@@ -28,7 +28,7 @@ type Slot = {
   /** When its last load of this session ended, answered or failed. */
   settledAt: number | null;
   /** Its last load was the session's own (the start's), and no reader has taken it yet. */
-  held: boolean;
+  forFirstReader: boolean;
   listeners: Set<() => void>;
 };
 
@@ -65,7 +65,7 @@ export class DataStore {
         entry: EMPTY,
         inFlight: null,
         settledAt: null,
-        held: false,
+        forFirstReader: false,
         listeners: this.listenersOf(key),
       };
       this.slots.set(key, slot);
@@ -105,9 +105,9 @@ export class DataStore {
   claim(key: string, ms: number, now = Date.now()): boolean {
     const slot = this.slots.get(key);
     if (!slot) return false;
-    const held = slot.held && slot.settledAt !== null && now - slot.settledAt < ms;
-    slot.held = false;
-    return slot.inFlight !== null || held;
+    const waiting = slot.forFirstReader && slot.settledAt !== null && now - slot.settledAt < ms;
+    slot.forFirstReader = false;
+    return slot.inFlight !== null || waiting;
   }
 
   /**
@@ -135,7 +135,7 @@ export class DataStore {
   /** The session's own load of `key` (the start's), held for the first reader to take. */
   prime<T>(key: string, loader: Loader<T>): Promise<T | null> {
     const answer = this.load(key, loader);
-    this.slot(key).held = true;
+    this.slot(key).forFirstReader = true;
     answer.catch(() => undefined);
     return answer;
   }

@@ -10,7 +10,7 @@ import { renderShell } from '../../test/renderShell';
 import { DEMO, DEMO_PASSWORD, setupTestSim, signInAs } from '../../test/sim';
 
 const TOKEN_KEY = 'rva_session_token';
-const t = setupTestSim();
+setupTestSim();
 
 const entries = new Map<string, string>();
 const storage = {

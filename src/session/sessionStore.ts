@@ -44,7 +44,7 @@ export class SessionStore {
   // The account request in flight, shared by every ask of its session.
   private accountAsk: { session: SessionId; answer: Promise<Account | null> } | null = null;
   // The account the start or a sign-in brought, for the first screen that asks to take once.
-  private heldAccount: { session: SessionId; at: number } | null = null;
+  private accountForFirstAsk: { session: SessionId; at: number } | null = null;
   // A sign-in's second-factor challenge, for the signed-out session it was asked in.
   private challenge: { session: SessionId; token: string } | null = null;
   // Ends the start's wait before its next try; set only while it waits.
@@ -132,7 +132,7 @@ export class SessionStore {
     const { signal } = session.controller;
     // Asked at once; the kept state is read meanwhile. The list waits for an unlock.
     const ask = () => {
-      const account = this.askAccount(session, { held: true });
+      const account = this.askAccount(session, { forFirstAsk: true });
       void dataStore.prime(INSTANCES_KEY, listInstances);
       return account;
     };
@@ -189,13 +189,13 @@ export class SessionStore {
 
   /**
    * One account request per session at a time; its answer is published for that session. The
-   * start's (`held`) is kept for the first screen that asks (`refreshAccount({ takeHeld })`).
+   * start's (`forFirstAsk`) is kept for the first screen that asks (`refreshAccount({ takeHeld })`).
    */
-  private askAccount(session: SessionId, { held = false } = {}): Promise<Account | null> {
+  private askAccount(session: SessionId, { forFirstAsk = false } = {}): Promise<Account | null> {
     if (this.accountAsk?.session === session) return this.accountAsk.answer;
     const answer = auth.fetchAccount().then((account) => {
       if (account) this.answerAccount(session, account);
-      if (account && held) this.heldAccount = { session, at: Date.now() };
+      if (account && forFirstAsk) this.accountForFirstAsk = { session, at: Date.now() };
       return account;
     });
     const ask = { session, answer };
@@ -239,10 +239,10 @@ export class SessionStore {
    */
   refreshAccount = async ({ takeHeld = false } = {}): Promise<Account | null> => {
     const { account, session } = this.state;
-    const held = this.heldAccount;
-    if (takeHeld && held) {
-      this.heldAccount = null;
-      if (held.session === session && Date.now() - held.at < HELD_ANSWER_MS) return account;
+    const brought = this.accountForFirstAsk;
+    if (takeHeld && brought) {
+      this.accountForFirstAsk = null;
+      if (brought.session === session && Date.now() - brought.at < HELD_ANSWER_MS) return account;
     }
     try {
       return await this.askAccount(session);
@@ -302,7 +302,7 @@ export class SessionStore {
       throw new Error(SIGN_IN_EXPIRED);
     }
     // Home's first load takes this account instead of asking for it again.
-    this.heldAccount = { session: next, at: Date.now() };
+    this.accountForFirstAsk = { session: next, at: Date.now() };
     await saveToken(token);
     void rememberAccount(account, token);
     await this.registerPush(next);
