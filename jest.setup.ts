@@ -66,6 +66,11 @@ jest.mock('expo-screen-capture', () =>
     .screenCaptureDouble(),
 );
 
+// The phone's language: English (Kenya) unless a test makes `getLocales` answer otherwise.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-KE', languageCode: 'en', regionCode: 'KE' }]),
+}));
+
 // The kept last-known state: the library's own in-memory double.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,0 +1,6 @@
+// Texts and languages: the catalogues, the language spoken now and how to change it.
+export type { MessageKey } from './en';
+export { LANGUAGE_NAMES, type Language, type LanguageChoice } from './languages';
+export { chooseLanguage, currentLanguage, subscribeToLanguage } from './languageStore';
+export { t, translator, type Translate } from './translate';
+export { useLanguage } from './useLanguage';

@@ -1,0 +1,35 @@
+import { en, type MessageKey } from './en';
+import { fill, type MessageHoles } from './format';
+import type { Language } from './languages';
+import { currentLanguage } from './languageStore';
+import { sw } from './sw';
+
+/** The values a message needs: none for a plain text, one for each of its holes otherwise. */
+export type ValuesOf<K extends MessageKey> = [MessageHoles<(typeof en)[K]>] extends [never]
+  ? []
+  : [values: Record<MessageHoles<(typeof en)[K]>, string | number>];
+
+export type Translate = <K extends MessageKey>(key: K, ...values: ValuesOf<K>) => string;
+
+const CATALOGUES = { en, sw } as const;
+
+function translatorFor(language: Language): Translate {
+  const catalogue = CATALOGUES[language];
+  return (key, ...values) => fill(language, catalogue[key], values[0]);
+}
+
+const TRANSLATORS: Record<Language, Translate> = {
+  en: translatorFor('en'),
+  sw: translatorFor('sw'),
+};
+
+/** The texts of one language; the same function each time, so it can sit in a memo's inputs. */
+export function translator(language: Language): Translate {
+  return TRANSLATORS[language];
+}
+
+/**
+ * A text in the language spoken now, for code outside a component (an error text, a title built
+ * by a helper). A component reads `useLanguage().t` instead, so it redraws when the language changes.
+ */
+export const t: Translate = (key, ...values) => TRANSLATORS[currentLanguage()](key, ...values);
