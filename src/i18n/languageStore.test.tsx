@@ -46,7 +46,7 @@ describe('with no choice kept, the app speaks the phone’s language', () => {
   ])('%s', async (_phone, locales, language) => {
     phoneSetTo(locales);
     const store = await freshStart();
-    expect(store.languageState()).toEqual({ choice: 'phone', language });
+    expect(store.languageState()).toEqual({ choice: 'phone', language, notKept: false });
   });
 
   test('a phone whose locales cannot be read speaks English', async () => {
@@ -66,7 +66,7 @@ describe('a kept choice', () => {
   ])('kept %p on a phone in %p: %p, speaking %p', async (kept, phone, choice, language) => {
     phoneSetTo([{ languageCode: phone }]);
     if (kept) await AsyncStorage.setItem(LANGUAGE_KEY, kept);
-    expect((await freshStart()).languageState()).toEqual({ choice, language });
+    expect((await freshStart()).languageState()).toEqual({ choice, language, notKept: false });
   });
 
   test('takes effect at once, tells every reader once, and is there at the next start', async () => {
@@ -76,13 +76,17 @@ describe('a kept choice', () => {
     store.subscribeToLanguage(told);
 
     const kept = store.chooseLanguage('en');
-    expect(store.languageState()).toEqual({ choice: 'en', language: 'en' });
+    expect(store.languageState()).toEqual({ choice: 'en', language: 'en', notKept: false });
     expect(told).toHaveBeenCalledTimes(1);
     await expect(kept).resolves.toBe(true);
     await store.chooseLanguage('en');
     expect(told).toHaveBeenCalledTimes(1);
 
-    expect((await freshStart()).languageState()).toEqual({ choice: 'en', language: 'en' });
+    expect((await freshStart()).languageState()).toEqual({
+      choice: 'en',
+      language: 'en',
+      notKept: false,
+    });
   });
 
   test('"phone" drops the entry and follows the phone again', async () => {
@@ -90,7 +94,7 @@ describe('a kept choice', () => {
     await AsyncStorage.setItem(LANGUAGE_KEY, 'en');
     const store = await freshStart();
     await store.chooseLanguage('phone');
-    expect(store.languageState()).toEqual({ choice: 'phone', language: 'sw' });
+    expect(store.languageState()).toEqual({ choice: 'phone', language: 'sw', notKept: false });
     await expect(AsyncStorage.getItem(LANGUAGE_KEY)).resolves.toBeNull();
   });
 
@@ -105,7 +109,7 @@ describe('a kept choice', () => {
     store.subscribeToLanguage(told);
     await store.chooseLanguage('en');
     await act(async () => answer('sw'));
-    expect(store.languageState()).toEqual({ choice: 'en', language: 'en' });
+    expect(store.languageState()).toEqual({ choice: 'en', language: 'en', notKept: false });
     expect(told).toHaveBeenCalledTimes(1);
   });
 
@@ -113,7 +117,22 @@ describe('a kept choice', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const store = await freshStart();
     await expect(store.chooseLanguage('sw')).resolves.toBe(false);
-    expect(store.currentLanguage()).toBe('sw');
+    expect(store.languageState()).toEqual({ choice: 'sw', language: 'sw', notKept: true });
+    await store.chooseLanguage('en');
+    expect(store.languageState()).toEqual({ choice: 'en', language: 'en', notKept: false });
+  });
+
+  test('a failed write of an earlier choice says nothing about the later one', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    const store = await freshStart();
+    const first = store.chooseLanguage('sw');
+    await store.chooseLanguage('en');
+    fail(new Error('disk full'));
+    await expect(first).resolves.toBe(false);
+    expect(store.languageState()).toEqual({ choice: 'en', language: 'en', notKept: false });
   });
 });
 

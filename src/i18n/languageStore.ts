@@ -10,19 +10,27 @@ export type LanguageState = {
   choice: LanguageChoice;
   /** The language every text is in. */
   language: Language;
+  /** The phone could not keep the latest choice: it holds until the app closes. */
+  notKept: boolean;
 };
 
 const listeners = new Set<() => void>();
 let state: LanguageState = stateFor(readKeptChoiceAtOnce() ?? 'phone');
-// A choice made this run wins over the kept one, however late the phone's storage answers.
-let pickedThisRun = false;
+// Counts the owner's choices this run: one made wins over the kept one, however late the phone's
+// storage answers, and only the latest choice's write may say it was not kept.
+let picks = 0;
 
-function stateFor(choice: LanguageChoice): LanguageState {
-  return { choice, language: choice === 'phone' ? phoneLanguage() : choice };
+function stateFor(choice: LanguageChoice, notKept = false): LanguageState {
+  return { choice, language: choice === 'phone' ? phoneLanguage() : choice, notKept };
 }
 
 function publish(next: LanguageState): void {
-  if (next.choice === state.choice && next.language === state.language) return;
+  if (
+    next.choice === state.choice &&
+    next.language === state.language &&
+    next.notKept === state.notKept
+  )
+    return;
   state = next;
   showDocumentLanguage(state.language);
   for (const listener of listeners) listener();
@@ -47,16 +55,18 @@ export function subscribeToLanguage(listener: () => void): () => void {
  * Takes effect at once and is kept on the phone; false when the phone could not keep it (the
  * choice still holds for this run).
  */
-export function chooseLanguage(choice: LanguageChoice): Promise<boolean> {
-  pickedThisRun = true;
+export async function chooseLanguage(choice: LanguageChoice): Promise<boolean> {
+  const pick = ++picks;
   publish(stateFor(choice));
-  return writeKeptChoice(choice);
+  const kept = await writeKeptChoice(choice);
+  if (!kept && pick === picks) publish(stateFor(choice, true));
+  return kept;
 }
 
 /** Reads the kept choice; the app's start calls it once. */
 export async function restoreLanguage(): Promise<void> {
   const kept = await readKeptChoice();
-  if (!pickedThisRun) publish(stateFor(kept));
+  if (picks === 0) publish(stateFor(kept));
 }
 
 showDocumentLanguage(state.language);

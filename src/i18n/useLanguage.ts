@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import type { Language, LanguageChoice } from './languages';
-import { languageState, subscribeToLanguage } from './languageStore';
+import { languageState, subscribeToLanguage, type LanguageState } from './languageStore';
 import { translator, type Translate } from './translate';
 
 /** The language spoken now and its texts; the component redraws when the owner picks another. */
-export function useLanguage(): { language: Language; choice: LanguageChoice; t: Translate } {
-  const { language, choice } = useSyncExternalStore(subscribeToLanguage, languageState);
-  return { language, choice, t: translator(language) };
+export function useLanguage(): LanguageState & { t: Translate } {
+  const state = useSyncExternalStore(subscribeToLanguage, languageState);
+  return { ...state, t: translator(state.language) };
 }
