@@ -107,9 +107,9 @@ export const en = {
   'auth.showPassword': 'Show password',
   'auth.hidePassword': 'Hide password',
   'auth.forgotPassword': 'Forgot your password? Reset it from the web dashboard login page.',
-  'auth.agreeLead': 'By creating an account you agree to our',
+  // {terms} and {privacy} are the two links, named by 'auth.terms' and 'auth.privacy'.
+  'auth.agree': 'By creating an account you agree to our {terms} and {privacy}.',
   'auth.terms': 'Terms of Use',
-  'auth.and': 'and',
   'auth.privacy': 'Privacy Policy',
   'auth.nameMissing': 'Enter your business or full name.',
   'auth.emailInvalid': 'Enter a valid email address.',

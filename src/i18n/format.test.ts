@@ -1,4 +1,5 @@
-import { fill, type Message } from './format';
+import { fill, piecesOf, type Message } from './format';
+import { piecesFor } from './translate';
 import type { Language } from './languages';
 
 const DAYS: Message = { one: '{count} day left', other: '{count} days left' };
@@ -30,5 +31,33 @@ describe('fill', () => {
     ['Kiswahili, many', 'sw', SIKU, { count: 21 }, 'Siku 21 zimebaki'],
   ])('%s', (_what, language, message, values, text) => {
     expect(fill(language, message, values)).toBe(text);
+  });
+});
+
+describe('pieces of a message with elements in its holes', () => {
+  test.each([
+    [
+      'By creating an account you agree to our {terms} and {privacy}.',
+      [
+        { text: 'By creating an account you agree to our ' },
+        { hole: 'terms' },
+        { text: ' and ' },
+        { hole: 'privacy' },
+        { text: '.' },
+      ],
+    ],
+    ['{a}{b}', [{ hole: 'a' }, { hole: 'b' }]],
+    ['No holes', [{ text: 'No holes' }]],
+    ['', []],
+  ])('%p', (text, pieces) => {
+    expect(piecesOf(text)).toEqual(pieces);
+  });
+
+  test('each language cuts its own sentence, the links where its words put them', () => {
+    const holes = (language: 'en' | 'sw') =>
+      piecesFor(language, 'auth.agree').flatMap((p) => ('hole' in p ? [p.hole] : []));
+    expect(holes('en')).toEqual(['terms', 'privacy']);
+    expect(holes('sw')).toEqual(['terms', 'privacy']);
+    expect(piecesFor('sw', 'auth.agree').at(-1)).toEqual({ text: ' yetu.' });
   });
 });

@@ -34,3 +34,19 @@ export function fill(language: Language, message: Message, values: Values = {}):
     typeof message === 'string' ? message : message[PLURAL[language](Number(values.count))];
   return text.replace(HOLE, (hole, name: string) => (name in values ? String(values[name]) : hole));
 }
+
+/** Part of a message whose holes take elements (a link) rather than text. */
+export type Piece = { text: string } | { hole: string };
+
+/** The text cut at its holes, in order; no empty text between two holes. */
+export function piecesOf(text: string): Piece[] {
+  const pieces: Piece[] = [];
+  let at = 0;
+  for (const match of text.matchAll(HOLE)) {
+    if (match.index > at) pieces.push({ text: text.slice(at, match.index) });
+    pieces.push({ hole: match[1] });
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at) });
+  return pieces;
+}

@@ -2,5 +2,6 @@
 export type { MessageKey } from './en';
 export { LANGUAGE_NAMES, type Language, type LanguageChoice } from './languages';
 export { chooseLanguage, currentLanguage, subscribeToLanguage } from './languageStore';
-export { t, translator, type Translate } from './translate';
+export type { Piece } from './format';
+export { piecesFor, t, translator, type PlainKey, type Translate } from './translate';
 export { useLanguage } from './useLanguage';

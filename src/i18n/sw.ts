@@ -9,7 +9,7 @@ export const sw = {
   'common.delete': 'Futa',
   'common.logOut': 'Toka',
   'common.loading': 'Inapakia…',
-  'common.somethingWrong': 'Kuna hitilafu.',
+  'common.somethingWrong': 'Kuna tatizo.',
   'common.copyFailed': 'Imeshindwa kunakili. Jaribu tena.',
   'common.logo': 'Nembo ya RuveloAPI',
   'common.appLoading': 'RuveloAPI inafunguka',
@@ -32,7 +32,7 @@ export const sw = {
   'status.active': 'Inatumika',
   'status.past_due': 'Malipo yamechelewa',
   'status.suspended': 'Imesimamishwa',
-  'status.lastKnown': '{status}, hali ya mwisho kujulikana',
+  'status.lastKnown': '{status}, hali ya mwisho iliyojulikana',
 
   'load.failed': 'Imeshindwa kupakia {what}.',
   'load.notUpToDate': 'Si ya sasa',
@@ -47,9 +47,8 @@ export const sw = {
   'shell.sections': 'Sehemu',
   'shell.profile': 'Wasifu na mipangilio ya {name}',
   'shell.offline': 'Hakuna mtandao. Unachoona huenda si cha sasa; kitapakia upya mtandao ukirudi.',
-  'shell.crashTitle': 'Kuna hitilafu',
-  'shell.crashBody':
-    'Programu imepata tatizo lisilotarajiwa. Bonyeza Jaribu tena ili ifunguke upya.',
+  'shell.crashTitle': 'Kuna tatizo',
+  'shell.crashBody': 'Programu imepata tatizo lisilotarajiwa. Gusa Jaribu tena ili ifunguke upya.',
   'shell.cantReachTitle': 'Imeshindwa kufikia RuveloAPI',
   'shell.cantReachHint': 'Bado umeingia. Programu itajaribu tena yenyewe mtandao ukirudi.',
 
@@ -70,9 +69,9 @@ export const sw = {
 
   'auth.tagline': 'Namba yako ya WhatsApp, inatuma yenyewe.',
   'auth.priceLine':
-    'Arifa za oda, OTP, vikumbusho na risiti kwa ombi moja la REST. Kuanzia {one}/mwezi · namba {threeCount} {three} · namba {fiveCount} {five}, bila ada kwa kila ujumbe.',
+    'Arifa za oda, OTP, vikumbusho na risiti kwa ombi moja la REST. Kuanzia {one}/mwezi · namba {threeCount} kwa {three} · namba {fiveCount} kwa {five}, bila ada kwa kila ujumbe.',
   'auth.priceLineAbroad':
-    'Arifa za oda, OTP, vikumbusho na risiti kwa ombi moja la REST. Kuanzia {one}/mwezi · namba {threeCount} {three} · namba {fiveCount} {five}, bila ada kwa kila ujumbe (unalipa kwa KES kupitia Paystack).',
+    'Arifa za oda, OTP, vikumbusho na risiti kwa ombi moja la REST. Kuanzia {one}/mwezi · namba {threeCount} kwa {three} · namba {fiveCount} kwa {five}, bila ada kwa kila ujumbe (unalipa kwa KES kupitia Paystack).',
   'auth.loginTitle': 'Karibu tena',
   'auth.loginSubtitle': 'Ingia kwenye dashibodi yako ya RuveloAPI.',
   'auth.signupTitle': 'Anza majaribio ya bure',
@@ -101,9 +100,8 @@ export const sw = {
   'auth.hidePassword': 'Ficha nenosiri',
   'auth.forgotPassword':
     'Umesahau nenosiri? Libadilishe kwenye ukurasa wa kuingia wa dashibodi ya wavuti.',
-  'auth.agreeLead': 'Kwa kufungua akaunti unakubali',
+  'auth.agree': 'Kwa kufungua akaunti unakubali {terms} na {privacy} yetu.',
   'auth.terms': 'Masharti ya Matumizi',
-  'auth.and': 'na',
   'auth.privacy': 'Sera ya Faragha',
   'auth.nameMissing': 'Weka jina la biashara yako au jina lako kamili.',
   'auth.emailInvalid': 'Weka barua pepe sahihi.',
@@ -176,7 +174,7 @@ export const sw = {
 
   'home.title': '{greeting}, {name}',
   'home.welcome': 'Karibu',
-  'home.subtitle': 'Namba zako za WhatsApp kwa haraka.',
+  'home.subtitle': 'Namba zako za WhatsApp kwa mtazamo mmoja.',
   'home.verifyTitle': 'Thibitisha barua pepe yako',
   'home.verifyByCode':
     'Tumetuma msimbo wa tarakimu 6 kwa {email}. Uthibitishe kabla ya kuunganisha namba.',
@@ -311,7 +309,7 @@ export const sw = {
   'keys.neverUsed': 'Haujawahi kutumika',
   'keys.revoke': 'Batilisha',
   'keys.revokeTitle': 'Ubatilishe ufunguo huu?',
-  'keys.revokeBody': '"{name}" utaacha kufanya kazi papo hapo.',
+  'keys.revokeBody': 'Ufunguo "{name}" utaacha kufanya kazi papo hapo.',
   'keys.firstMessage': 'Tuma ujumbe wako wa kwanza',
   'keys.sampleMessage': 'Oda yako iko njiani',
   'keys.createTitle': 'Unda ufunguo wa API',
@@ -321,7 +319,7 @@ export const sw = {
   'keys.create': 'Unda ufunguo',
   'keys.defaultName': 'Ufunguo wa API',
   'keys.newTitle': 'Ufunguo wako mpya wa API',
-  'keys.copyNow': 'Unakili sasa',
+  'keys.copyNow': 'Nakili sasa',
   'keys.onlyOnce': 'Hii ndiyo mara pekee ufunguo kamili unaonyeshwa. Uutunze kama nenosiri.',
   'keys.copy': 'Nakili ufunguo',
   'keys.copied': 'Umenakiliwa ✓',
@@ -331,9 +329,9 @@ export const sw = {
 
   'billing.title': 'Malipo',
   'billing.pricing':
-    'Bei za vifurushi: namba {oneCount} {one}, namba {threeCount} {three}, namba {fiveCount} {five}/mwezi. Bila ada kwa kila ujumbe.',
+    'Bei za vifurushi: namba {oneCount} kwa {one}, namba {threeCount} kwa {three}, namba {fiveCount} kwa {five}/mwezi. Bila ada kwa kila ujumbe.',
   'billing.pricingAbroad':
-    'Bei za vifurushi: namba {oneCount} {one}, namba {threeCount} {three}, namba {fiveCount} {five}/mwezi. Bila ada kwa kila ujumbe — unalipa kwa KES kupitia Paystack, kiasi kamili cha KES wakati wa kulipa.',
+    'Bei za vifurushi: namba {oneCount} kwa {one}, namba {threeCount} kwa {three}, namba {fiveCount} kwa {five}/mwezi. Bila ada kwa kila ujumbe — unalipa kwa KES kupitia Paystack, kiasi kamili cha KES wakati wa kulipa.',
   'billing.planTitle': 'Mpango wako',
   'billing.perPeriod': ' / {days}',
   'billing.days30': 'siku 30',
@@ -396,7 +394,7 @@ export const sw = {
     'Lipa kwa kadi mara moja kwanza — kulipa kiotomatiki kutatumia kadi hiyo kwa usalama kupitia Paystack.',
   'billing.renewByMpesa': 'Nitumie ombi la M-PESA siku ya malipo',
   'billing.jobPending':
-    'Kulipa kiotomatiki kunawashwa — jiunge sasa na kutaanza chenyewe. Tunakutumia barua pepe kila mara kabla ya kukata pesa au kutuma ombi.',
+    'Kulipa kiotomatiki kunawashwa — jiunge sasa na kutaanza kwenyewe. Tunakutumia barua pepe kila mara kabla ya kukata pesa au kutuma ombi.',
   'billing.renewFailed': 'Imeshindwa kubadilisha kulipa kiotomatiki.',
   'billing.historyTitle': 'Historia ya malipo',
   'billing.historyEmpty': 'Bado hakuna malipo. Majaribio yako yanaendelea.',

@@ -1,5 +1,5 @@
 import { en, type MessageKey } from './en';
-import { fill, type MessageHoles } from './format';
+import { fill, piecesOf, type MessageHoles, type Piece } from './format';
 import type { Language } from './languages';
 import { currentLanguage } from './languageStore';
 import { sw } from './sw';
@@ -33,3 +33,14 @@ export function translator(language: Language): Translate {
  * by a helper). A component reads `useLanguage().t` instead, so it redraws when the language changes.
  */
 export const t: Translate = (key, ...values) => TRANSLATORS[currentLanguage()](key, ...values);
+
+/** The keys of plain messages (no forms), the ones a text with elements in its holes can use. */
+export type PlainKey = { [K in MessageKey]: (typeof en)[K] extends string ? K : never }[MessageKey];
+
+/**
+ * A message cut at its holes, for a sentence that puts an element in a hole ("… you agree to our
+ * {terms} and {privacy}." with two links): the words around the links stay one message.
+ */
+export function piecesFor(language: Language, key: PlainKey): Piece[] {
+  return piecesOf(CATALOGUES[language][key]);
+}
