@@ -435,7 +435,7 @@ export const en = {
   'calendar.short6': 'Jun',
   'calendar.short7': 'Jul',
   'calendar.short8': 'Aug',
-  'calendar.short9': 'Sep',
+  'calendar.short9': 'Sept',
   'calendar.short10': 'Oct',
   'calendar.short11': 'Nov',
   'calendar.short12': 'Dec',

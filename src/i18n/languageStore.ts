@@ -71,5 +71,8 @@ export async function restoreLanguage(): Promise<void> {
 
 showDocumentLanguage(state.language);
 
-// Started by the first module that speaks; the splash covers the few milliseconds it takes.
-void restoreLanguage();
+/**
+ * The kept choice read back: started by the first module that speaks. The web reads it before the
+ * first render; on Android a start that must not draw a text before it (the splash's gate) awaits it.
+ */
+export const languageRestored: Promise<void> = restoreLanguage();
