@@ -1,13 +1,21 @@
 import { en, type MessageKey } from './en';
-import { fill, piecesOf, type MessageHoles, type Piece } from './format';
+import { fill, piecesOf, type Forms, type MessageHoles, type Piece } from './format';
 import type { Language } from './languages';
 import { currentLanguage } from './languageStore';
 import { sw } from './sw';
 
-/** The values a message needs: none for a plain text, one for each of its holes otherwise. */
-export type ValuesOf<K extends MessageKey> = [MessageHoles<(typeof en)[K]>] extends [never]
+type English = typeof en;
+
+/**
+ * The values a message needs: none for a plain text, one for each of its holes otherwise; the
+ * `count` that picks a message's form is a number.
+ */
+export type ValuesOf<K extends MessageKey> = [MessageHoles<English[K]>] extends [never]
   ? []
-  : [values: Record<MessageHoles<(typeof en)[K]>, string | number>];
+  : [
+      values: Record<Exclude<MessageHoles<English[K]>, 'count'>, string | number> &
+        (English[K] extends Forms ? { count: number } : unknown),
+    ];
 
 export type Translate = <K extends MessageKey>(key: K, ...values: ValuesOf<K>) => string;
 
