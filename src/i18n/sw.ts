@@ -177,9 +177,9 @@ export const sw = {
   'home.subtitle': 'Namba zako za WhatsApp kwa mtazamo mmoja.',
   'home.verifyTitle': 'Thibitisha barua pepe yako',
   'home.verifyByCode':
-    'Tumetuma msimbo wa tarakimu 6 kwa {email}. Uthibitishe kabla ya kuunganisha namba.',
+    'Tumetuma msimbo wa tarakimu 6 kwa {email}. Ithibitishe kabla ya kuunganisha namba.',
   'home.verifyByLink':
-    'Tumetuma kiungo cha uthibitisho kwa {email}. Uthibitishe kabla ya kuunganisha namba.',
+    'Tumetuma kiungo cha uthibitisho kwa {email}. Ithibitishe kabla ya kuunganisha namba.',
   'home.trialTitle': {
     one: 'Siku {count} ya majaribio ya bure imebaki',
     other: 'Siku {count} za majaribio ya bure zimebaki',
@@ -250,7 +250,7 @@ export const sw = {
   'detail.copyId': 'Nakili ID ya laini',
   'detail.idCopied': 'ID ya laini imenakiliwa.',
   'send.title': 'Tuma ujumbe wa majaribio',
-  'send.toLabel': 'Kwa',
+  'send.toLabel': 'Mpokeaji',
   'send.toHint': 'Tuma ujumbe kwa watu wanaoijua biashara yako tu.',
   'send.messageLabel': 'Ujumbe',
   'send.defaultMessage': 'Habari kutoka RuveloAPI 👋',
