@@ -2,7 +2,7 @@
 // (`one`, `other`) picks its form by `count`.
 import type { Language } from './languages';
 
-/** A message with a count: one form a plural category of the catalogue's languages. */
+/** A message with a count: one form for each plural category of the catalogue's languages. */
 export type Forms = { readonly one: string; readonly other: string };
 export type Message = string | Forms;
 

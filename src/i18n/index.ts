@@ -1,4 +1,5 @@
 // Texts and languages: the catalogues, the language spoken now and how to change it.
+export { calendarNames, type CalendarNames } from './calendar';
 export type { MessageKey } from './en';
 export { LANGUAGE_NAMES, type Language, type LanguageChoice } from './languages';
 export {

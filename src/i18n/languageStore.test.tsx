@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { act } from '@testing-library/react-native';
 
 import { renderWithSession } from '../../test/render';
@@ -133,6 +133,28 @@ describe('a kept choice', () => {
     fail(new Error('disk full'));
     await expect(first).resolves.toBe(false);
     expect(store.languageState()).toEqual({ choice: 'en', language: 'en', notKept: false });
+  });
+});
+
+describe('following the phone', () => {
+  test('a language changed in the phone’s settings is spoken on coming back, unless one was picked', async () => {
+    const comeBack: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      comeBack.push(listener);
+      return { remove: () => undefined } as unknown as NativeEventSubscription;
+    });
+    const store = await freshStart();
+    expect(store.currentLanguage()).toBe('en');
+    phoneSetTo([{ languageCode: 'sw' }]);
+    comeBack.forEach((listener) => listener('background'));
+    expect(store.currentLanguage()).toBe('en');
+    comeBack.forEach((listener) => listener('active'));
+    expect(store.languageState()).toEqual({ choice: 'phone', language: 'sw', notKept: false });
+
+    await store.chooseLanguage('en');
+    phoneSetTo([{ languageCode: 'sw' }]);
+    comeBack.forEach((listener) => listener('active'));
+    expect(store.currentLanguage()).toBe('en');
   });
 });
 

@@ -1,5 +1,6 @@
 // The language the app speaks now: the owner's kept choice, else the phone's. One small store read
 // by `useLanguage`, so a new choice reaches every mounted screen at once, without a restart.
+import { AppState } from 'react-native';
 import { showDocumentLanguage } from './documentLanguage';
 import { readKeptChoice, readKeptChoiceAtOnce, writeKeptChoice } from './keptChoice';
 import type { Language, LanguageChoice } from './languages';
@@ -63,13 +64,19 @@ export async function chooseLanguage(choice: LanguageChoice): Promise<boolean> {
   return kept;
 }
 
-/** Reads the kept choice; the app's start calls it once. */
+/** Reads the kept choice back; this module does it once, when it is first loaded. */
 export async function restoreLanguage(): Promise<void> {
   const kept = await readKeptChoice();
   if (picks === 0) publish(stateFor(kept));
 }
 
 showDocumentLanguage(state.language);
+
+// The phone's language is changed in its settings, with the app behind them: on coming back,
+// "the phone's language" is read again.
+AppState.addEventListener('change', (next) => {
+  if (next === 'active' && state.choice === 'phone') publish(stateFor('phone', state.notKept));
+});
 
 /**
  * The kept choice read back: started by the first module that speaks. The web reads it before the
