@@ -280,8 +280,9 @@ export const sw = {
   'webhook.rotateConfirm': 'Badilisha',
   'webhook.rotated': 'Siri imebadilishwa — iweke kwenye seva yako sasa.',
 
-  'link.pairingCode': 'Msimbo wa kuunganisha',
-  'link.qrCode': 'Msimbo wa QR',
+  // The two halves of a switch, about 140 px each at 360 px: the short forms of the glossary's terms.
+  'link.pairingCode': 'Msimbo',
+  'link.qrCode': 'QR',
   'link.step1': '1. Fungua WhatsApp kwenye simu yenye namba +{phone}',
   'link.step2': '2. Mipangilio → Vifaa vilivyounganishwa → Unganisha kifaa',
   'link.step3': '3. Gusa “Unganisha kwa namba ya simu badala yake” kisha uweke msimbo',
