@@ -39,7 +39,7 @@ export const sw = {
   'load.offline': 'Hakuna mtandao',
   'load.updated': '{why} · ilisasishwa {time}',
 
-  'tabs.home': 'Nyumbani',
+  'tabs.home': 'Mwanzo',
   'tabs.instances': 'Laini',
   'tabs.keys': 'Funguo',
   'tabs.billing': 'Malipo',
