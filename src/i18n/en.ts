@@ -12,6 +12,8 @@ export const en = {
   'common.loading': 'Loading…',
   'common.somethingWrong': 'Something went wrong.',
   'common.copyFailed': 'Could not copy to the clipboard. Try again.',
+  // A key, a webhook secret or a pairing code copied: the clipboard is emptied after a while.
+  'common.copiedSecret': 'Copied ✓ — cleared after {minutes} min',
   'common.logo': 'RuveloAPI logo',
   'common.appLoading': 'RuveloAPI loading',
 
@@ -276,7 +278,7 @@ export const en = {
   'webhook.reveal': 'Reveal secret',
   'webhook.hide': 'Hide secret',
   'webhook.copy': 'Copy secret',
-  'webhook.copied': 'Webhook secret copied.',
+  'webhook.copied': 'Webhook secret copied — cleared after {minutes} min.',
   'webhook.test': 'Send test webhook',
   'webhook.tested': 'Test webhook sent — check your endpoint and the web delivery log.',
   'webhook.rotate': 'Rotate secret',
@@ -330,7 +332,7 @@ export const en = {
   'keys.copyNow': 'Copy it now',
   'keys.onlyOnce': 'This is the only time the full key is shown. Store it like a password.',
   'keys.copy': 'Copy key',
-  'keys.copied': 'Copied ✓',
+
   'keys.done': 'Done',
   'keys.closeTitle': 'Close without copying?',
   'keys.closeBody': 'You will not see this key again.',

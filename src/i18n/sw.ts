@@ -11,6 +11,7 @@ export const sw = {
   'common.loading': 'Inapakia…',
   'common.somethingWrong': 'Kuna tatizo.',
   'common.copyFailed': 'Imeshindwa kunakili. Jaribu tena.',
+  'common.copiedSecret': 'Imenakiliwa ✓ — itafutwa baada ya dakika {minutes}',
   'common.logo': 'Nembo ya RuveloAPI',
   'common.appLoading': 'RuveloAPI inafunguka',
 
@@ -269,7 +270,7 @@ export const sw = {
   'webhook.reveal': 'Onyesha siri',
   'webhook.hide': 'Ficha siri',
   'webhook.copy': 'Nakili siri',
-  'webhook.copied': 'Siri ya webhook imenakiliwa.',
+  'webhook.copied': 'Siri ya webhook imenakiliwa — itafutwa baada ya dakika {minutes}.',
   'webhook.test': 'Tuma webhook ya majaribio',
   'webhook.tested':
     'Webhook ya majaribio imetumwa — angalia endpoint yako na kumbukumbu ya utumaji kwenye wavuti.',
@@ -323,7 +324,7 @@ export const sw = {
   'keys.copyNow': 'Nakili sasa',
   'keys.onlyOnce': 'Hii ndiyo mara pekee ufunguo kamili unaonyeshwa. Uutunze kama nenosiri.',
   'keys.copy': 'Nakili ufunguo',
-  'keys.copied': 'Umenakiliwa ✓',
+
   'keys.done': 'Tayari',
   'keys.closeTitle': 'Ufunge bila kunakili?',
   'keys.closeBody': 'Hutauona ufunguo huu tena.',
