@@ -16,6 +16,7 @@ export const en = {
   'common.copiedSecret': 'Copied ✓ — cleared after {minutes} min',
   'common.logo': 'RuveloAPI logo',
   'common.appLoading': 'RuveloAPI loading',
+  'common.slowWait': 'Still waiting for RuveloAPI… the network is slow.',
 
   // Failures of a request, said by the client
   'request.timedOut': 'The request timed out. Check your connection and try again.',
@@ -108,7 +109,9 @@ export const en = {
   'auth.passwordPlaceholder': 'At least 8 characters',
   'auth.showPassword': 'Show password',
   'auth.hidePassword': 'Hide password',
-  'auth.forgotPassword': 'Forgot your password? Reset it from the web dashboard login page.',
+  // {loginPage} is the link named by 'auth.loginPage'.
+  'auth.forgotPassword': 'Forgot your password? Reset it from the {loginPage}.',
+  'auth.loginPage': 'web dashboard login page',
   // {terms} and {privacy} are the two links, named by 'auth.terms' and 'auth.privacy'.
   'auth.agree': 'By creating an account you agree to our {terms} and {privacy}.',
   'auth.terms': 'Terms of Use',
@@ -199,6 +202,15 @@ export const en = {
     other:
       "Trial ends {date}. After that it's KES {price}/month for {count} numbers — flat, no per-message fees.",
   },
+  'home.droppedOneTitle': '{name} stopped sending',
+  'home.droppedOneBody':
+    '+{phone} is no longer connected to WhatsApp, so nothing goes out from it. Reconnect it to send again.',
+  'home.droppedManyTitle': '{count} numbers stopped sending',
+  'home.droppedManyBody':
+    '{names} are no longer connected to WhatsApp, so nothing goes out from them. Reconnect them to send again.',
+  // The names of the numbers, the last joined by "and": "Till, Shop line and Deliveries".
+  'home.namesAnd': '{names} and {last}',
+  'home.reconnect': 'Reconnect {name}',
   'home.seeBilling': 'See billing',
   'home.dueTitle': 'Payment due',
   'home.dueBody': 'Your trial has ended and sending is paused. Pay to keep your numbers sending.',
@@ -298,6 +310,7 @@ export const en = {
   'link.copyCode': 'Copy code',
   'link.waiting': 'Waiting for WhatsApp to connect… this page updates itself.',
   'link.getCode': 'Get pairing code',
+  'link.newCode': 'Get a new code',
   'link.scan':
     'On another phone or WhatsApp Web, scan this code from Settings → Linked devices → Link a device. It refreshes automatically.',
   'link.qrLabel': 'WhatsApp linking QR code',

@@ -14,6 +14,7 @@ export const sw = {
   'common.copiedSecret': 'Imenakiliwa ✓ — itafutwa baada ya dakika {minutes}',
   'common.logo': 'Nembo ya RuveloAPI',
   'common.appLoading': 'RuveloAPI inafunguka',
+  'common.slowWait': 'Bado tunasubiri RuveloAPI… mtandao uko polepole.',
 
   'request.timedOut': 'Ombi limechukua muda mrefu mno. Angalia mtandao wako kisha ujaribu tena.',
   'request.unreachable': 'Imeshindwa kufikia RuveloAPI. Angalia mtandao wako kisha ujaribu tena.',
@@ -99,8 +100,8 @@ export const sw = {
   'auth.passwordPlaceholder': 'Angalau herufi 8',
   'auth.showPassword': 'Onyesha nenosiri',
   'auth.hidePassword': 'Ficha nenosiri',
-  'auth.forgotPassword':
-    'Umesahau nenosiri? Libadilishe kwenye ukurasa wa kuingia wa dashibodi ya wavuti.',
+  'auth.forgotPassword': 'Umesahau nenosiri? Libadilishe kwenye {loginPage}.',
+  'auth.loginPage': 'ukurasa wa kuingia wa dashibodi ya wavuti',
   'auth.agree': 'Kwa kufungua akaunti unakubali {terms} na {privacy} yetu.',
   'auth.terms': 'Masharti ya Matumizi',
   'auth.privacy': 'Sera ya Faragha',
@@ -190,6 +191,14 @@ export const sw = {
     other:
       'Majaribio yanaisha {date}. Baada ya hapo ni KES {price}/mwezi kwa namba {count} — bei moja, bila ada kwa kila ujumbe.',
   },
+  'home.droppedOneTitle': '{name} imeacha kutuma',
+  'home.droppedOneBody':
+    '+{phone} haijaunganishwa tena na WhatsApp, kwa hiyo hakuna ujumbe unaotoka. Iunganishe upya ili itume tena.',
+  'home.droppedManyTitle': 'Namba {count} zimeacha kutuma',
+  'home.droppedManyBody':
+    '{names} hazijaunganishwa tena na WhatsApp, kwa hiyo hakuna ujumbe unaotoka. Ziunganishe upya ili zitume tena.',
+  'home.namesAnd': '{names} na {last}',
+  'home.reconnect': 'Unganisha {name} upya',
   'home.seeBilling': 'Angalia malipo',
   'home.dueTitle': 'Malipo yamechelewa',
   'home.dueBody':
@@ -291,6 +300,7 @@ export const sw = {
   'link.copyCode': 'Nakili msimbo',
   'link.waiting': 'Inasubiri WhatsApp iunganishe… ukurasa huu unajisasisha wenyewe.',
   'link.getCode': 'Pata msimbo wa kuunganisha',
+  'link.newCode': 'Pata msimbo mpya',
   'link.scan':
     'Kwenye simu nyingine au WhatsApp Web, skani msimbo huu kutoka Mipangilio → Vifaa vilivyounganishwa → Unganisha kifaa. Unajisasisha wenyewe.',
   'link.qrLabel': 'Msimbo wa QR wa kuunganisha WhatsApp',
