@@ -15,6 +15,8 @@ export type FailRule = {
   times?: number;
 };
 export type LatencyRule = { ms: number; path?: string; method?: string; times?: number };
+/** The route runs, then its answer is held `holdMs`, or without it the connection drops. */
+export type LostRule = { path: string; method?: string; holdMs?: number; times?: number };
 export type GeoAnswer =
   { code: string; name: string; dialCode: string; kesPerUsd: number } | { fail: true };
 export type SimPayment = {
@@ -103,6 +105,10 @@ export class SimClient {
 
   async latency(rule: LatencyRule): Promise<void> {
     await this.call('POST', '/__sim/latency', rule);
+  }
+
+  async loseAnswer(rule: LostRule): Promise<void> {
+    await this.call('POST', '/__sim/lose-answer', rule);
   }
 
   async geo(answer: GeoAnswer): Promise<void> {

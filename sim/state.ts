@@ -106,6 +106,12 @@ export type FailRule = {
 
 export type LatencyRule = { ms: number; path: string | null; method: string | null; times: number };
 
+/**
+ * An answer lost after the route ran (its effects stand): held `holdMs` before it goes, or, with
+ * `holdMs` null, the connection dropped instead of answering.
+ */
+export type LostRule = { path: string; method: string | null; holdMs: number | null; times: number };
+
 export type GeoAnswer = { fail: true } | GeoWire;
 
 export const DEFAULT_GEO: GeoAnswer = {
@@ -131,6 +137,7 @@ export type Store = {
   requests: SimRequest[];
   failRules: FailRule[];
   latencyRules: LatencyRule[];
+  lostRules: LostRule[];
   geo: GeoAnswer;
   timers: Set<ReturnType<typeof setTimeout>>;
 };
@@ -154,6 +161,7 @@ export function emptyStore(): Store {
     requests: [],
     failRules: [],
     latencyRules: [],
+    lostRules: [],
     geo: DEFAULT_GEO,
     timers: new Set(),
   };
