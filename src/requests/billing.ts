@@ -27,9 +27,13 @@ export async function checkoutReference(period: 'monthly' | 'annual'): Promise<C
   return ref;
 }
 
-/** Confirms a card payment by the reference the checkout page charged; the new paid-until date. */
+/**
+ * Confirms a card payment by the reference the checkout page charged; the new paid-until date, when
+ * the answer names one. A body that is no JSON object (a Wi-Fi login page) is no answer of the service.
+ */
 export async function verifyPayment(reference: string): Promise<string | undefined> {
   const body = await api('/billing/verify', { method: 'POST', body: { reference } });
+  if (typeof body !== 'object' || body === null) throw new Error(BAD_ANSWER);
   return filledAt(body, 'paidUntil');
 }
 

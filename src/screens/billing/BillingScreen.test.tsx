@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { api } from '../../service/api';
+import { resetPaidReferences } from '../../service/paidReferences';
+import { emptyPaymentWait } from '../../session/paymentWait';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
@@ -19,9 +23,13 @@ beforeEach(() => {
   webViewSeen.props = null;
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  // What a session keeps, emptied as the end of a session would.
+  emptyPaymentWait();
+  resetPaidReferences();
+  await AsyncStorage.clear();
 });
 
 type Json = Record<string, unknown>;
@@ -495,7 +503,8 @@ describe('M-PESA payment', () => {
     expect(screen.getByText(MPESA_TIMED_OUT)).toBeTruthy();
     expect(phoneField().props.editable).toBe(true);
     expect(stateOf('Pay KES 1,200 with M-PESA').busy).toBe(false);
-    expect(requestsTo('/billing/verify')).toBe(35);
+    // 35 polls on the ticks of 5 s … 175 s, and the last one at 180 s, whose answer decides.
+    expect(requestsTo('/billing/verify')).toBe(36);
   });
 
   test('leaving the tab stops the polling', async () => {

@@ -1,47 +1,91 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, useAction, OldDataLine } from '../../data';
-import { checkoutReference, payByMpesa, pollPayment, verifyPayment } from '../../requests/billing';
+import { checkoutReference, payByMpesa, pollPayment } from '../../requests/billing';
 import { listInstances } from '../../requests/instances';
+import { ApiError, UNSENDABLE_ID } from '../../service/api';
 import type { CheckoutMessage, CheckoutReference, Geo } from '../../service/contract';
+import { keepPaidReference } from '../../service/paidReferences';
+import { groupKes } from '../../service/priceLabels';
 import { fetchGeo } from '../../requests/misc';
 import { withoutTrunkZero } from '../dialCode';
+import { useKeptPayment, verifyKeptPayment } from '../../session/keptPayment';
+import type { PaymentWait } from '../../session/paymentWait';
 import { useAuth } from '../../session/useAuth';
-import { ErrorBanner, Heading, Page, S, SuccessNotice, T } from '../../ui';
+import { MPESA_WINDOW_MS } from '../../timing';
+import { Button, ErrorBanner, Heading, Page, S, SuccessNotice, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
 import {
   mpesaAvailable,
   mpesaPrefill,
   paidText,
+  periodPrice,
   pricingSubtitle,
   type Period,
 } from './billingDerived';
 import { CheckoutSheet } from './CheckoutSheet';
 import { PaymentHistory } from './PaymentHistory';
 import { PlanCard } from './PlanCard';
-import { useMpesaPrompt } from './useMpesaPrompt';
+import { MPESA_TIMED_OUT, useMpesaPrompt, type PromptEnd } from './useMpesaPrompt';
 
 export const VERIFY_RETRY = 'Payment went through but verification needs a retry: ';
 export const CHECKOUT_REFUSED_PAGE =
   'The checkout went to a page the app does not open, so it was closed. Try again.';
+export const priceChanged = (kes: number) =>
+  `The price is now KES ${groupKes(kes)} for your numbers. Check it and pay again.`;
 
 const DIAL_CODE = '+254';
 const START_PHONE = `${DIAL_CODE} `;
 
+/** No answer came: the request may have reached the service, and the prompt the phone. */
+function maybeSent(e: unknown): boolean {
+  return e instanceof ApiError && e.status === 0 && e.message !== UNSENDABLE_ID;
+}
+
+/** What a payment was started with: the period and the amount on screen when Pay was pressed. */
+type Asked = { period: Period; amountKes: number };
+
 export function BillingScreen() {
   const { account, refreshAccount, lastKnownAt } = useAuth();
 
-  const [period, setPeriod] = useState<Period>('monthly');
+  const [choice, setPeriod] = useState<Period>('monthly');
   const [geo, setGeo] = useState<Geo | null>(null);
   const [phone, setPhone] = useState(START_PHONE);
   const [checkout, setCheckout] = useState<CheckoutReference | null>(null);
-  // Card and M-PESA share one marker: while either runs (a prompt's whole wait included), neither starts.
-  const { busy, error, success, setError, run } = useAction<'pay'>();
-  const prompt = useMpesaPrompt(pollPayment);
+  // The payment whose request is out, so the screen keeps its amounts meanwhile.
+  const [asked, setAsked] = useState<Asked | null>(null);
+  const [stopped, setStopped] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  // Card and M-PESA share one marker: while either runs, neither starts.
+  const { busy, error, success, setError, setSuccess, run } = useAction<'pay' | 'verify'>();
+  const kept = useKeptPayment(account);
+
+  const onPromptEnd = (end: PromptEnd) => {
+    if (end.kind === 'failed') setError(end.message);
+    else if (end.kind === 'timedOut') setError(MPESA_TIMED_OUT);
+    else
+      void refreshAccount().then((next) =>
+        setSuccess(paidText(end.paidUntil ?? next?.paidUntil ?? undefined, true)),
+      );
+  };
+  // A prompt whose request got no answer has no reference: the account tells whether it was paid.
+  const ask = useCallback(
+    async (wait: PaymentWait) => {
+      if (wait.reference) return pollPayment(wait.reference);
+      const next = await refreshAccount();
+      const moved = next?.paidUntil && next.paidUntil !== wait.paidUntil;
+      return moved ? { paymentStatus: 'success', paidUntil: next.paidUntil ?? undefined } : {};
+    },
+    [refreshAccount],
+  );
+  const prompt = useMpesaPrompt(ask, onPromptEnd);
+  const waiting = prompt.wait?.reference ? prompt.wait : null;
 
   useEffect(() => {
     void fetchGeo().then(setGeo);
+    // Shown money follows the service: a number added or deleted elsewhere changes the price.
+    void refreshAccount();
     // At start the list may already be on its way.
     listInstances()
       .then((list) => {
@@ -50,55 +94,120 @@ export function BillingScreen() {
         if (prefill) setPhone((held) => (held === START_PHONE ? prefill : held));
       })
       .catch(() => undefined);
-  }, []);
+  }, [refreshAccount]);
 
   if (!account) return null;
 
   const mpesa = mpesaAvailable(account, geo);
+  // While a payment is on its way the screen shows what it asks for, not what a refresh says.
+  const held: Asked | null =
+    asked ??
+    waiting ??
+    (checkout
+      ? { period: choice, amountKes: checkout.amountKes || periodPrice(account, choice) }
+      : null);
+  const period = held?.period ?? choice;
+  const price = held?.amountKes ?? periodPrice(account, period);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void refreshAccount().finally(() => setRefreshing(false));
+  };
+
+  const paying = (step: (what: Asked) => Promise<string | void>) => {
+    const what = { period, amountKes: price };
+    setStopped(false);
+    return run('pay', async () => {
+      setAsked(what);
+      try {
+        return await step(what);
+      } finally {
+        setAsked(null);
+      }
+    });
+  };
 
   const payCard = () =>
-    run('pay', async () => {
-      setCheckout(await checkoutReference(period));
+    paying(async (what) => {
+      const reference = await checkoutReference(what.period);
+      // The page would charge another amount than the one shown.
+      if (reference.amountKes && reference.amountKes !== what.amountKes) {
+        await refreshAccount();
+        throw new Error(priceChanged(reference.amountKes));
+      }
+      setCheckout(reference);
     });
+
+  const verify = (reference: string) => async () => {
+    try {
+      return paidText(await verifyKeptPayment(account.email, reference, refreshAccount));
+    } catch (e) {
+      throw new Error(`${VERIFY_RETRY}${errorText(e)}`);
+    }
+  };
 
   // The sheet keeps a page that could not open, and says so; this is a page's end.
   const onCheckoutMessage = (message: Exclude<CheckoutMessage, { type: 'failed' }>) => {
+    const opened = checkout;
     setCheckout(null);
-    if (message.type === 'closed') return;
+    if (message.type === 'closed' || !opened) return;
+    // The page's reference is what Paystack charged; without one, the checkout's own.
+    const reference = message.reference || opened.reference;
     void run(
       'pay',
       async () => {
-        try {
-          // The page's reference is what Paystack charged; verify that one.
-          const paidUntil = await verifyPayment(message.reference);
-          await refreshAccount();
-          return paidText(paidUntil);
-        } catch (e) {
-          throw new Error(`${VERIFY_RETRY}${errorText(e)}`);
-        }
+        // Kept before it is verified: whatever happens to the answer, the payment is not lost.
+        await keepPaidReference(account.email, { reference, paidUntil: account.paidUntil });
+        return verify(reference)();
       },
       { keepTexts: true },
     );
   };
 
   const payMpesa = () =>
-    run('pay', async () => {
-      const answer = await payByMpesa(withoutTrunkZero(phone, DIAL_CODE).trim(), period);
-      if (answer.kind === 'paid') {
-        await refreshAccount();
-        return paidText(answer.paidUntil);
+    paying(async (what) => {
+      const start = (reference: string | null) =>
+        prompt.start({
+          reference,
+          deadline: Date.now() + MPESA_WINDOW_MS,
+          ...what,
+          paidUntil: account.paidUntil,
+        });
+      try {
+        const answer = await payByMpesa(withoutTrunkZero(phone, DIAL_CODE).trim(), what.period);
+        if (answer.kind === 'paid') {
+          const next = await refreshAccount();
+          return paidText(answer.paidUntil ?? next?.paidUntil ?? undefined);
+        }
+        start(answer.reference);
+      } catch (e) {
+        if (!maybeSent(e)) throw e;
+        // Never "not sent": the account is watched for the payment the prompt may bring.
+        start(null);
       }
-      const paid = await prompt.start(answer.reference);
-      await refreshAccount();
-      return paidText(paid.paidUntil, true);
     });
 
+  const stopWaiting = () => {
+    prompt.stop();
+    setStopped(true);
+  };
+
   return (
-    <Page>
+    <Page refreshing={refreshing} onRefresh={refresh}>
       <Heading level={1}>Billing</Heading>
       <Text style={[T.sub, styles.gap]}>{pricingSubtitle(geo)}</Text>
       <OldDataLine since={lastKnownAt} />
       <ErrorBanner message={error} reveal />
+      {kept && busy !== 'pay' ? (
+        <View style={styles.gap}>
+          <Button
+            title="Verify payment again"
+            variant="ghost"
+            loading={busy === 'verify'}
+            onPress={() => void run('verify', verify(kept.reference))}
+          />
+        </View>
+      ) : null}
       <SuccessNotice text={success} />
 
       <PlanCard
@@ -106,12 +215,16 @@ export function BillingScreen() {
         geo={geo}
         mpesa={mpesa}
         period={period}
+        price={price}
+        periodLocked={held !== null || busy === 'pay'}
         onPeriod={setPeriod}
         phone={phone}
         onPhoneChange={setPhone}
-        countdown={prompt.countdown}
-        busy={busy === 'pay'}
+        countdown={waiting ? prompt.countdown : null}
+        note={prompt.wait && !waiting ? 'maybe' : stopped ? 'stopped' : null}
+        busy={busy === 'pay' || waiting !== null}
         onPayMpesa={() => void payMpesa()}
+        onStop={stopWaiting}
         onPayCard={() => void payCard()}
       />
       <AutoRenewCard
@@ -119,7 +232,7 @@ export function BillingScreen() {
         mpesa={mpesa}
         phone={withoutTrunkZero(phone, DIAL_CODE)}
       />
-      <PaymentHistory payments={account.payments} />
+      <PaymentHistory payments={account.payments} trial={account.status === 'trial'} />
 
       <CheckoutSheet
         checkout={checkout}
