@@ -15,8 +15,15 @@ export type FailRule = {
   times?: number;
 };
 export type LatencyRule = { ms: number; path?: string; method?: string; times?: number };
-/** The route runs, then its answer is held `holdMs`, or without it the connection drops. */
-export type LostRule = { path: string; method?: string; holdMs?: number; times?: number };
+/** The route runs, then its answer is replaced by `status` (and `raw`), held `holdMs`, or dropped. */
+export type LostRule = {
+  path: string;
+  method?: string;
+  status?: number;
+  raw?: string;
+  holdMs?: number;
+  times?: number;
+};
 export type GeoAnswer =
   { code: string; name: string; dialCode: string; kesPerUsd: number } | { fail: true };
 export type SimPayment = {

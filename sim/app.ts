@@ -172,6 +172,10 @@ export function createSim(options: SimOptions = {}): Sim {
     const lost: LostRule | undefined = takeRule(store.lostRules, path, method);
     await next();
     if (!lost) return;
+    if (lost.status !== null) {
+      c.res = injected({ ...lost, status: lost.status, body: undefined });
+      return;
+    }
     if (lost.holdMs !== null) {
       await sleep(lost.holdMs);
       return;

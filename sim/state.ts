@@ -107,10 +107,17 @@ export type FailRule = {
 export type LatencyRule = { ms: number; path: string | null; method: string | null; times: number };
 
 /**
- * An answer lost after the route ran (its effects stand): held `holdMs` before it goes, or, with
- * `holdMs` null, the connection dropped instead of answering.
+ * An answer lost after the route ran (its effects stand): replaced by `status` (with `raw`, a page
+ * of a proxy), else held `holdMs` before it goes, else the connection dropped instead of answering.
  */
-export type LostRule = { path: string; method: string | null; holdMs: number | null; times: number };
+export type LostRule = {
+  path: string;
+  method: string | null;
+  holdMs: number | null;
+  status: number | null;
+  raw: string | null;
+  times: number;
+};
 
 export type GeoAnswer = { fail: true } | GeoWire;
 

@@ -3,12 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { PaymentState } from '../../requests/billing';
 import { emptyPaymentWait, paymentWait, type PaymentWait } from '../../session/paymentWait';
 import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../timing';
-import {
-  MPESA_NOT_COMPLETED,
-  MPESA_TIMED_OUT,
-  useMpesaPrompt,
-  type PromptEnd,
-} from './useMpesaPrompt';
+import { MPESA_NOT_COMPLETED, useMpesaPrompt, type PromptEnd } from './useMpesaPrompt';
 import { pass } from '../../../test/clock';
 import { setNetwork } from '../../../test/netInfoDouble';
 
