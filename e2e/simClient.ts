@@ -114,6 +114,38 @@ export class SimClient {
     await this.call('POST', '/__sim/latency', rule);
   }
 
+  /**
+   * Signs `email` in straight on the stand-in, as another device of the owner would, and yields a
+   * caller of the service's routes for that session.
+   */
+  async otherDevice(
+    email: string,
+    password: string,
+  ): Promise<(method: string, path: string, body?: unknown) => Promise<unknown>> {
+    const call = async (method: string, path: string, token: string, body?: unknown) => {
+      const res = await fetch(this.url + path, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          'x-rva-client': 'mobile',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`stand-in ${method} ${path} answered ${res.status}: ${text}`);
+      return text ? (JSON.parse(text) as unknown) : null;
+    };
+    const login = (await call('POST', '/auth/login', '', {
+      email,
+      password,
+      client: 'mobile',
+    })) as {
+      token: string;
+    };
+    return (method, path, body) => call(method, path, login.token, body);
+  }
+
   async loseAnswer(rule: LostRule): Promise<void> {
     await this.call('POST', '/__sim/lose-answer', rule);
   }
