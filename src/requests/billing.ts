@@ -1,5 +1,5 @@
 // The plan's requests, as the service's /billing routes (sim/routes/billing.ts) answer them.
-import { api } from '../service/api';
+import { ApiError, UNSENDABLE_ID, api } from '../service/api';
 import {
   BAD_ANSWER,
   filledAt,
@@ -50,19 +50,32 @@ export async function pollPayment(reference: string): Promise<PaymentState> {
 }
 
 export type MpesaAnswer =
-  { kind: 'paid'; paidUntil: string | undefined } | { kind: 'prompted'; reference: string };
+  | { kind: 'paid'; paidUntil: string | undefined }
+  | { kind: 'prompted'; reference: string }
+  /** No answer came (the time limit, a dropped connection): the prompt may be on the phone. */
+  | { kind: 'unanswered' };
 
-/** Sends the M-PESA prompt: paid at once, or a reference to poll while the owner answers it. */
+/**
+ * Sends the M-PESA prompt: paid at once, a reference to poll while the owner answers it, or no
+ * answer at all. Only an answer of the service with its error fails: that prompt was not sent.
+ */
 export async function payByMpesa(
   phone: string,
   period: 'monthly' | 'annual',
 ): Promise<MpesaAnswer> {
-  const body = await api('/billing/mpesa', { method: 'POST', body: { phone, period } });
+  let body: unknown;
+  try {
+    body = await api('/billing/mpesa', { method: 'POST', body: { phone, period } });
+  } catch (e) {
+    if (e instanceof ApiError && e.status === 0 && e.message !== UNSENDABLE_ID) {
+      return { kind: 'unanswered' };
+    }
+    throw e;
+  }
   if (textAt(body, 'status') === 'success') {
     return { kind: 'paid', paidUntil: filledAt(body, 'paidUntil') };
   }
   const reference = filledAt(body, 'reference');
-  // Without a reference there is nothing to poll.
-  if (!reference) throw new Error(BAD_ANSWER);
-  return { kind: 'prompted', reference };
+  // Without a reference there is nothing to poll, but the prompt may have gone out all the same.
+  return reference ? { kind: 'prompted', reference } : { kind: 'unanswered' };
 }

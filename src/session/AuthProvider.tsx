@@ -235,6 +235,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       alive = false;
       wakeStart.current?.();
       setUnauthorizedHandler(null);
+      // Gone with the provider's session.
+      emptyPaymentWait();
     };
   }, [publish, applyPush, endSession, settlePayments]);
 

@@ -4,10 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorText, useAction, OldDataLine } from '../../data';
 import { checkoutReference, payByMpesa, pollPayment } from '../../requests/billing';
 import { listInstances } from '../../requests/instances';
-import { ApiError, UNSENDABLE_ID } from '../../service/api';
 import type { CheckoutMessage, CheckoutReference, Geo } from '../../service/contract';
 import { keepPaidReference } from '../../service/paidReferences';
-import { groupKes } from '../../service/priceLabels';
 import { fetchGeo } from '../../requests/misc';
 import { withoutTrunkZero } from '../dialCode';
 import { useKeptPayment, verifyKeptPayment } from '../../session/keptPayment';
@@ -21,6 +19,7 @@ import {
   mpesaPrefill,
   paidText,
   periodPrice,
+  priceChanged,
   pricingSubtitle,
   type Period,
 } from './billingDerived';
@@ -32,16 +31,9 @@ import { MPESA_TIMED_OUT, useMpesaPrompt, type PromptEnd } from './useMpesaPromp
 export const VERIFY_RETRY = 'Payment went through but verification needs a retry: ';
 export const CHECKOUT_REFUSED_PAGE =
   'The checkout went to a page the app does not open, so it was closed. Try again.';
-export const priceChanged = (kes: number) =>
-  `The price is now KES ${groupKes(kes)} for your numbers. Check it and pay again.`;
 
 const DIAL_CODE = '+254';
 const START_PHONE = `${DIAL_CODE} `;
-
-/** No answer came: the request may have reached the service, and the prompt the phone. */
-function maybeSent(e: unknown): boolean {
-  return e instanceof ApiError && e.status === 0 && e.message !== UNSENDABLE_ID;
-}
 
 /** What a payment was started with: the period and the amount on screen when Pay was pressed. */
 type Asked = { period: Period; amountKes: number };
@@ -130,8 +122,10 @@ export function BillingScreen() {
   const payCard = () =>
     paying(async (what) => {
       const reference = await checkoutReference(what.period);
-      // The page would charge another amount than the one shown.
-      if (reference.amountKes && reference.amountKes !== what.amountKes) {
+      // The page would charge another amount than the one shown. (Without its prices the account
+      // shows one price for both periods, and the annual one is the service's to say.)
+      const known = !!account.billing || what.period === 'monthly';
+      if (known && reference.amountKes && reference.amountKes !== what.amountKes) {
         await refreshAccount();
         throw new Error(priceChanged(reference.amountKes));
       }
@@ -173,18 +167,13 @@ export function BillingScreen() {
           ...what,
           paidUntil: account.paidUntil,
         });
-      try {
-        const answer = await payByMpesa(withoutTrunkZero(phone, DIAL_CODE).trim(), what.period);
-        if (answer.kind === 'paid') {
-          const next = await refreshAccount();
-          return paidText(answer.paidUntil ?? next?.paidUntil ?? undefined);
-        }
-        start(answer.reference);
-      } catch (e) {
-        if (!maybeSent(e)) throw e;
-        // Never "not sent": the account is watched for the payment the prompt may bring.
-        start(null);
+      const answer = await payByMpesa(withoutTrunkZero(phone, DIAL_CODE).trim(), what.period);
+      if (answer.kind === 'paid') {
+        const next = await refreshAccount();
+        return paidText(answer.paidUntil ?? next?.paidUntil ?? undefined);
       }
+      // Never "not sent" without an answer: the account is watched for the payment it may bring.
+      start(answer.kind === 'prompted' ? answer.reference : null);
     });
 
   const stopWaiting = () => {
