@@ -1,5 +1,5 @@
 // The plan's requests, as the service's /billing routes (sim/routes/billing.ts) answer them.
-import { ApiError, UNSENDABLE_ID, api } from '../service/api';
+import { ApiError, UNSENDABLE_ID, api, requestFailed } from '../service/api';
 import {
   BAD_ANSWER,
   filledAt,
@@ -49,10 +49,20 @@ export async function pollPayment(reference: string): Promise<PaymentState> {
   };
 }
 
+/**
+ * No answer of the service: none came (the time limit, a dropped connection), or a 5xx without the
+ * service's error text, a proxy's page that may stand in for an answer lost behind it.
+ */
+function unanswered(e: unknown): boolean {
+  if (!(e instanceof ApiError)) return false;
+  if (e.status === 0) return e.message !== UNSENDABLE_ID;
+  return e.status >= 500 && e.message === requestFailed(e.status);
+}
+
 export type MpesaAnswer =
   | { kind: 'paid'; paidUntil: string | undefined }
   | { kind: 'prompted'; reference: string }
-  /** No answer came (the time limit, a dropped connection): the prompt may be on the phone. */
+  /** No answer of the service came: the prompt may be on the phone. */
   | { kind: 'unanswered' };
 
 /**
@@ -67,9 +77,7 @@ export async function payByMpesa(
   try {
     body = await api('/billing/mpesa', { method: 'POST', body: { phone, period } });
   } catch (e) {
-    if (e instanceof ApiError && e.status === 0 && e.message !== UNSENDABLE_ID) {
-      return { kind: 'unanswered' };
-    }
+    if (unanswered(e)) return { kind: 'unanswered' };
     throw e;
   }
   if (textAt(body, 'status') === 'success') {

@@ -759,6 +759,19 @@ describe('an M-PESA prompt whose request got no answer', () => {
     },
   );
 
+  test('a 502 page of a proxy, the route run behind it, is "maybe sent" too', async () => {
+    await openBilling();
+    fakeTimers();
+    await t.control('/__sim/lose-answer', {
+      path: '/billing/mpesa',
+      status: 502,
+      raw: '<h1>502 Bad Gateway</h1>',
+    });
+    fireEvent.press(button('Pay KES 1,200 with M-PESA'));
+    expect(await screen.findByText(MAYBE_SENT)).toBeTruthy();
+    expect(screen.queryByText('Request failed (502).')).toBeNull();
+  });
+
   test.each([
     [400, 'Enter a valid M-PESA number, e.g. 0712 345 678.'],
     [503, 'M-PESA is down for maintenance.'],
