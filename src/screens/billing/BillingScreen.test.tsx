@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Modal, RefreshControl, StyleSheet } from 'react-native';
+import {
+  AppState,
+  Modal,
+  RefreshControl,
+  StyleSheet,
+  type AppStateStatus,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -679,6 +686,23 @@ describe('the account is fresh where money is shown', () => {
     expect(amountsShown()).toEqual(['1,800']);
     expect(button('Pay KES 1,800 with M-PESA')).toBeEnabled();
     expect(screen.getByText('4 numbers bundle · no per-message fees')).toBeTruthy();
+  });
+
+  test('back in front of the phone, Billing asks for the account again', async () => {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) } as unknown as NativeEventSubscription;
+    });
+    const move = (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
+    await openBilling();
+    await addNumbersElsewhere(2);
+    const before = accountAsks();
+    move('background');
+    expect(accountAsks()).toBe(before);
+    move('active');
+    expect(await screen.findByText('KES 1,800 / 30 days')).toBeTruthy();
+    expect(accountAsks()).toBe(before + 1);
   });
 
   test('pull-to-refresh asks for the account', async () => {

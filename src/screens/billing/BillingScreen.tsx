@@ -26,6 +26,7 @@ import {
 import { CheckoutSheet } from './CheckoutSheet';
 import { PaymentHistory } from './PaymentHistory';
 import { PlanCard } from './PlanCard';
+import { useFreshAccount } from './useFreshAccount';
 import { MPESA_TIMED_OUT, useMpesaPrompt, type PromptEnd } from './useMpesaPrompt';
 
 export const VERIFY_RETRY = 'Payment went through but verification needs a retry: ';
@@ -48,7 +49,6 @@ export function BillingScreen() {
   // The payment whose request is out, so the screen keeps its amounts meanwhile.
   const [asked, setAsked] = useState<Asked | null>(null);
   const [stopped, setStopped] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   // Card and M-PESA share one marker: while either runs, neither starts.
   const { busy, error, success, setError, setSuccess, run } = useAction<'pay' | 'verify'>();
   const kept = useKeptPayment(account);
@@ -74,10 +74,10 @@ export function BillingScreen() {
   const prompt = useMpesaPrompt(ask, onPromptEnd);
   const waiting = prompt.wait?.reference ? prompt.wait : null;
 
+  const { refreshing, refresh } = useFreshAccount(refreshAccount);
+
   useEffect(() => {
     void fetchGeo().then(setGeo);
-    // Shown money follows the service: a number added or deleted elsewhere changes the price.
-    void refreshAccount();
     // At start the list may already be on its way.
     listInstances()
       .then((list) => {
@@ -86,7 +86,7 @@ export function BillingScreen() {
         if (prefill) setPhone((held) => (held === START_PHONE ? prefill : held));
       })
       .catch(() => undefined);
-  }, [refreshAccount]);
+  }, []);
 
   if (!account) return null;
 
@@ -100,11 +100,6 @@ export function BillingScreen() {
       : null);
   const period = held?.period ?? choice;
   const price = held?.amountKes ?? periodPrice(account, period);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void refreshAccount().finally(() => setRefreshing(false));
-  };
 
   const paying = (step: (what: Asked) => Promise<string | void>) => {
     const what = { period, amountKes: price };
