@@ -13,7 +13,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api } from '../../service/api';
 import { keptPaymentOf, resetPaidReferences } from '../../service/paidReferences';
-import { emptyPaymentWait } from '../../session/paymentWait';
+import { emptyPaymentWait, paymentWait } from '../../session/paymentWait';
 import { PUBLIC_ORIGIN } from '../../service/config';
 import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
@@ -905,6 +905,20 @@ describe('a running prompt', () => {
     await t.control(`/__sim/payments/${reference}/end`, { outcome: 'success' });
     await pass(5000);
     expect(screen.getByText(/^M-PESA payment confirmed\. Your plan is active until /)).toBeTruthy();
+  });
+
+  test('the wait goes with the session: signed in again, no countdown and no poll', async () => {
+    const view = await openBilling();
+    await startPrompt();
+    await act(async () => view.auth().logout());
+    expect(paymentWait()).toBeNull();
+    await act(async () => {
+      await view.auth().login(DEMO.trial.email, DEMO_PASSWORD);
+    });
+    expect(await screen.findByRole('button', { name: 'Pay KES 1,200 with M-PESA' })).toBeEnabled();
+    expect(countdown()).toBeNull();
+    await pass(15000, { step: 5000 });
+    expect(requestsTo('/billing/verify')).toBe(0);
   });
 
   test.each([
