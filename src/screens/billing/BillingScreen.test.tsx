@@ -25,7 +25,7 @@ import { priceChanged } from './billingDerived';
 import { MAYBE_SENT, STOPPED_WAITING } from './MpesaPanel';
 import { CHECKOUT_FAILED } from './checkoutPage';
 import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
-import { postFromPage as post, webViewSeen } from '../../../test/webViewDouble';
+import { pageMessage, postFromPage as post, webViewSeen } from '../../../test/webViewDouble';
 
 const t = setupTestSim();
 
@@ -319,14 +319,19 @@ describe('card checkout', () => {
     expect(reference).toMatch(/^rva_/);
   });
 
-  test('messages that are not JSON or of another type change nothing; "closed" closes without a request', async () => {
+  test('messages that are not JSON, of another type or of another checkout change nothing; "closed" closes without a request', async () => {
     await openBilling();
     await openCheckout();
     const before = fetchSpy.mock.calls.length;
     await postFromPage('not json {');
-    await postFromPage(JSON.stringify({ type: 'progress', reference: 'x' }));
-    expect(sheetShown()).toBe(true);
+    await postFromPage(pageMessage({ type: 'progress', reference: 'x' }));
+    // Untagged, or tagged for another opening of the checkout (an earlier page, say).
     await postFromPage(JSON.stringify({ type: 'closed' }));
+    await postFromPage(JSON.stringify({ type: 'closed', checkout: 'another' }));
+    await postFromPage(JSON.stringify({ type: 'failed', checkout: '' }));
+    expect(sheetShown()).toBe(true);
+    expect(screen.queryByText(CHECKOUT_FAILED)).toBeNull();
+    await postFromPage(pageMessage({ type: 'closed' }));
     expect(sheetShown()).toBe(false);
     expect(fetchSpy.mock.calls.length).toBe(before);
   });
@@ -335,7 +340,7 @@ describe('card checkout', () => {
     await openBilling();
     await openCheckout();
     const before = fetchSpy.mock.calls.length;
-    await postFromPage(JSON.stringify({ type: 'failed' }));
+    await postFromPage(pageMessage({ type: 'failed' }));
     expect(sheetShown()).toBe(true);
     expect(screen.getByText(CHECKOUT_FAILED)).toBeTruthy();
     fireEvent.press(button('Close'));
@@ -351,7 +356,7 @@ describe('card checkout', () => {
     await openBilling();
     const { reference } = await openCheckout();
     const before = fetchSpy.mock.calls.length;
-    await postFromPage(JSON.stringify({ type: 'success', reference }), 'https://3ds.bank.example');
+    await postFromPage(pageMessage({ type: 'success', reference }), 'https://3ds.bank.example');
     expect(sheetShown()).toBe(true);
     expect(fetchSpy.mock.calls.length).toBe(before);
   });
@@ -383,12 +388,12 @@ describe('card checkout', () => {
   test('"success" verifies the reference of the page, not the one the sheet opened with', async () => {
     await openBilling();
     const first = await openCheckout();
-    await postFromPage(JSON.stringify({ type: 'closed' }));
+    await postFromPage(pageMessage({ type: 'closed' }));
     fireEvent.press(button('Annual — 2 months free'));
     const second = await openCheckout('Pay KES 12,000 by card');
     expect(second.reference).not.toBe(first.reference);
 
-    await postFromPage(JSON.stringify({ type: 'success', reference: first.reference }));
+    await postFromPage(pageMessage({ type: 'success', reference: first.reference }));
     expect(sheetShown()).toBe(false);
     const { account } = (await api('/auth/me')) as { account: { paidUntil: string } };
     expect(
@@ -406,7 +411,7 @@ describe('card checkout', () => {
     await openBilling();
     const { reference } = await openCheckout();
     await fail('/billing/verify', 502, { error: 'Paystack is slow to answer.' });
-    await postFromPage(JSON.stringify({ type: 'success', reference }));
+    await postFromPage(pageMessage({ type: 'success', reference }));
     expect(
       await screen.findByText(
         'Payment went through but verification needs a retry: Paystack is slow to answer.',
@@ -950,7 +955,7 @@ describe('a card payment the provider reported paid', () => {
     return reference;
   }
   const paidByPage = (reference?: string) =>
-    act(async () => post(JSON.stringify({ type: 'success', reference }), PUBLIC_ORIGIN));
+    act(async () => post(pageMessage({ type: 'success', reference }), PUBLIC_ORIGIN));
   const kept = () => keptPaymentOf(DEMO.trial.email)?.reference ?? null;
   const verifyAgain = () => screen.queryByRole('button', { name: 'Verify payment again' });
 
@@ -1078,7 +1083,7 @@ describe('words', () => {
     fireEvent.press(button('Pay KES 1,200 by card'));
     await screen.findByTestId('checkout-frame');
     const first = webViewSeen.props;
-    await act(async () => post(JSON.stringify({ type: 'failed' }), PUBLIC_ORIGIN));
+    await act(async () => post(pageMessage({ type: 'failed' }), PUBLIC_ORIGIN));
     expect(screen.getByText(CHECKOUT_FAILED)).toBeTruthy();
     const before = fetchSpy.mock.calls.length;
     fireEvent.press(button('Try again'));
