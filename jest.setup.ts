@@ -27,15 +27,18 @@ jest.mock('expo-clipboard', () => {
 
 // The web view is a native component: a plain view stands in and records what the app handed it.
 jest.mock('react-native-webview', () => {
-  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { webViewSeen } =
     jest.requireActual<typeof import('./test/webViewDouble')>('./test/webViewDouble');
   function WebView(props: Record<string, unknown>) {
     webViewSeen.props = props;
+    const mine = useRef(props);
+    mine.current = props;
     useEffect(
       () => () => {
-        webViewSeen.props = null;
+        // A web view that replaced this one has recorded its own props already.
+        if (webViewSeen.props === mine.current) webViewSeen.props = null;
       },
       [],
     );
