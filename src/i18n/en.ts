@@ -396,6 +396,13 @@ export const en = {
   'billing.mpesaTimedOut':
     'The M-PESA prompt timed out. If you entered your PIN, wait a minute and refresh — your payment may still land. Otherwise tap Pay again for a new prompt.',
   'billing.mpesaFailed': 'M-PESA payment was not completed. Try again, or pay by card.',
+  'billing.mpesaMaybeSent':
+    'No answer came, so the M-PESA prompt may already be on your phone. Check your phone before you pay again; a payment shows here when it lands.',
+  'billing.mpesaStopped':
+    'Stopped waiting. A prompt already on your phone can still be paid; the payment will show here.',
+  'billing.stopWaiting': 'Stop waiting',
+  'billing.verifyAgain': 'Verify payment again',
+  'billing.priceChanged': 'The price is now KES {price} for your numbers. Check it and pay again.',
   'billing.paid': 'Payment confirmed. Your plan is active until {date}.',
   'billing.paidMpesa': 'M-PESA payment confirmed. Your plan is active until {date}.',
   'billing.verifyRetry': 'Payment went through but verification needs a retry: {error}',
@@ -422,6 +429,7 @@ export const en = {
   'billing.renewFailed': 'Could not update auto-renew.',
   'billing.historyTitle': 'Payment history',
   'billing.historyEmpty': 'No payments yet. Your trial is running.',
+  'billing.historyEmptyPaid': 'No payments yet.',
   'billing.paymentLine': '{date} · {channel}',
   'billing.paymentLineTest': '{date} · {channel} · Test',
   'checkout.title': 'Paystack checkout',

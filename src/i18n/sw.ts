@@ -384,6 +384,13 @@ export const sw = {
   'billing.mpesaTimedOut':
     'Muda wa ombi la M-PESA umeisha. Kama uliweka PIN yako, subiri dakika moja kisha usasishe — malipo yako huenda bado yakafika. La sivyo, gusa Lipa tena upate ombi jipya.',
   'billing.mpesaFailed': 'Malipo ya M-PESA hayakukamilika. Jaribu tena, au lipa kwa kadi.',
+  'billing.mpesaMaybeSent':
+    'Jibu halikufika, kwa hiyo ombi la M-PESA huenda tayari liko kwenye simu yako. Angalia simu yako kabla ya kulipa tena; malipo yakifika yataonekana hapa.',
+  'billing.mpesaStopped':
+    'Tumeacha kusubiri. Ombi ambalo tayari liko kwenye simu yako bado linaweza kulipwa; malipo yataonekana hapa.',
+  'billing.stopWaiting': 'Acha kusubiri',
+  'billing.verifyAgain': 'Thibitisha malipo tena',
+  'billing.priceChanged': 'Bei sasa ni KES {price} kwa namba zako. Iangalie kisha ulipe tena.',
   'billing.paid': 'Malipo yamethibitishwa. Mpango wako unatumika hadi {date}.',
   'billing.paidMpesa': 'Malipo ya M-PESA yamethibitishwa. Mpango wako unatumika hadi {date}.',
   'billing.verifyRetry': 'Malipo yamepita lakini uthibitisho unahitaji kujaribiwa tena: {error}',
@@ -410,6 +417,7 @@ export const sw = {
   'billing.renewFailed': 'Imeshindwa kubadilisha kulipa kiotomatiki.',
   'billing.historyTitle': 'Historia ya malipo',
   'billing.historyEmpty': 'Bado hakuna malipo. Majaribio yako yanaendelea.',
+  'billing.historyEmptyPaid': 'Bado hakuna malipo.',
   'billing.paymentLine': '{date} · {channel}',
   'billing.paymentLineTest': '{date} · {channel} · Majaribio',
   'checkout.title': 'Malipo ya Paystack',
