@@ -12,6 +12,11 @@ export const UNREACHABLE_MESSAGE =
 export const UNSENDABLE_ID =
   'This item has an ID the app cannot send. Manage it from the web dashboard.';
 
+/** The text of a failure answered without the service's own error text (a proxy's page, say). */
+export function requestFailed(status: number): string {
+  return `Request failed (${status}).`;
+}
+
 export type RequestOptions = {
   method?: string;
   /** Sent as JSON when present; undefined means no body at all. */
@@ -175,7 +180,7 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
     // The session store decides whether the refused token is still the session's.
     if (status === 401 && auth && sentWith && options.token === undefined)
       refusedHandler?.(sentWith);
-    throw new ApiError(filledAt(parsed, 'error') ?? `Request failed (${status}).`, status, {
+    throw new ApiError(filledAt(parsed, 'error') ?? requestFailed(status), status, {
       code: textAt(parsed, 'code'),
       retryAfterSeconds: numAt(parsed, 'retryAfterSeconds'),
     });

@@ -19,6 +19,8 @@ import { writeAppLock } from '../service/tokenStore';
 import { listInstances } from '../requests/instances';
 import { INSTANCES_KEY } from '../data/keys';
 import { HELD_ANSWER_MS, SIGNUP_FLOOR_MS } from '../timing';
+import { settleKeptPayment } from './keptPayment';
+import { emptyPaymentWait } from './paymentWait';
 import { registerForPush, unregisterPush } from './push';
 import { retryDelay, retryWait } from '../data/retry';
 import { readStart } from './restore';
@@ -71,7 +73,11 @@ export class SessionStore {
       // Every request of the ended session ends with it, and so does a key, webhook secret or
       // pairing code copied in it: it leaves the clipboard.
       before.session.controller.abort();
-      if (before.token) forgetCopiedSecret();
+      if (before.token) {
+        forgetCopiedSecret();
+        // An M-PESA wait is the session's too.
+        emptyPaymentWait();
+      }
       this.began(after);
     } else if (after.token !== before.token) {
       bindSession({ token: after.token, signal: after.session.controller.signal });
@@ -100,6 +106,7 @@ export class SessionStore {
     ended.controller.abort();
     this.wakeStart?.();
     bindSession(null);
+    emptyPaymentWait();
   }
 
   // ——— the start ———
@@ -175,6 +182,7 @@ export class SessionStore {
       this.dispatch({ type: 'start-retried', session });
       asked = ask();
     }
+    this.settlePayments(session);
     await this.registerPush(session);
   }
 
@@ -214,6 +222,14 @@ export class SessionStore {
     if (shown && shown.email !== account.email) dataStore.dropKept();
     const { token } = this.state;
     if (token) void rememberAccount(account, token);
+  }
+
+  /** A card payment this account left unconfirmed is verified again once its session is on. */
+  private settlePayments(session: SessionId): void {
+    const { account } = this.state;
+    if (account && session === this.state.session) {
+      void settleKeptPayment(account, this.refreshAccount);
+    }
   }
 
   private async registerPush(session: SessionId): Promise<void> {
@@ -305,6 +321,7 @@ export class SessionStore {
     this.accountForFirstAsk = { session: next, at: Date.now() };
     await saveToken(token);
     void rememberAccount(account, token);
+    this.settlePayments(next);
     await this.registerPush(next);
   }
 

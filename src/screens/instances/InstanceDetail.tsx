@@ -6,6 +6,7 @@ import { statusKey } from '../../data/keys';
 import { deleteInstance, fetchStatus, restartInstance } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
 import { confirm } from '../../platform/confirm';
+import { useSessionActions } from '../../session/useSession';
 import { STATUS_REFRESH_MS } from '../../timing';
 import {
   Button,
@@ -59,6 +60,7 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
   const { busy, error, success, setError, setSuccess, run } = useAction<DetailAction>();
   // A dialog answered after the detail closed (a list load found the number gone) sends nothing.
   const asked = useUnmountSignal();
+  const { refreshAccount } = useSessionActions();
 
   const connected = shown.status === 'connected';
   // Linked meanwhile: the panel is done; should the number drop again, it starts from its button.
@@ -95,6 +97,8 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
     if (!yes) return;
     await tools.act('delete', async () => {
       await deleteInstance(id);
+      // The price follows the count of numbers.
+      void refreshAccount();
       try {
         await reload();
       } finally {

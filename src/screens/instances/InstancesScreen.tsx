@@ -7,6 +7,7 @@ import { deepEqual } from '../../data/equal';
 import { INSTANCES_KEY } from '../../data/keys';
 import { listInstances } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
+import { useSessionActions } from '../../session/useSession';
 import { INSTANCES_RELOAD_MS } from '../../timing';
 import {
   Button,
@@ -142,12 +143,15 @@ export function InstancesScreen({ opened }: { opened?: { id: string } | null }) 
     setSelected(hit ?? null);
   }
 
+  const { refreshAccount } = useSessionActions();
   const created = useCallback(
     async (instance: Instance) => {
+      // The price follows the count of numbers.
+      void refreshAccount();
       await reload().catch(() => undefined);
       setSelected(instance);
     },
-    [reload],
+    [reload, refreshAccount],
   );
 
   const back = useCallback(() => setSelected(null), []);
