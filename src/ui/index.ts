@@ -12,5 +12,5 @@ export { Sheet } from './Sheet';
 export { modalDialog, type ModalDialog } from './modalDialog';
 export { TextLink } from './TextLink';
 export { Page } from './Page';
-export { fmtDate, daysLeft } from './dates';
+export { fmtDate, daysLeft, dayMonthText, timeText } from './dates';
 export { CoveredContext, useCovered, useInFront } from './covered';
