@@ -24,9 +24,12 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 /**
  * Serves `dir` on 127.0.0.1 at a free port; unknown paths get index.html (a single-page app).
  * With `gzip`, text goes out gzip-compressed (level 6, as web servers do by default) to a browser
- * that accepts it, as any host would serve the build.
+ * that accepts it, as any host would serve the build. With `html`, that text is served in place of
+ * index.html (a timed load's probe in it).
+ * @param {string} dir
+ * @param {{ gzip?: boolean, html?: string }} [options]
  */
-export function serveStatic(dir, { gzip = false } = {}) {
+export function serveStatic(dir, { gzip = false, html } = {}) {
   const root = normalize(dir + sep);
   const compressed = new Map();
   const server = createServer((req, res) => {
@@ -37,6 +40,15 @@ export function serveStatic(dir, { gzip = false } = {}) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (html !== undefined && file === join(root, 'index.html')) {
+      res.writeHead(200, {
+        'content-type': TYPES['.html'],
+        'content-length': Buffer.byteLength(html),
+        'cache-control': 'no-store',
+      });
+      res.end(html);
+      return;
+    }
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (gzip && accepts && COMPRESSIBLE.has(extname(file))) {
       if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file), { level: 6 }));
