@@ -12,5 +12,6 @@ export { Sheet } from './Sheet';
 export { modalDialog, type ModalDialog } from './modalDialog';
 export { TextLink } from './TextLink';
 export { Page } from './Page';
+export { ListPage } from './ListPage';
 export { fmtDate, daysLeft, dayMonthText, timeText } from './dates';
 export { CoveredContext, useCovered, useInFront } from './covered';
