@@ -4,6 +4,9 @@ import { pageStyles } from './Page';
 import { RevealProvider, useRevealingScroll } from './reveal';
 import { C } from './theme';
 
+// Rows drawn: the view and two screens either side. At 1,000 rows on the web the JS heap after a
+// forced collection is then 1.23× the heap at 10 rows, against 1.43× with 9 screens and 1.93×
+// with the list's default of 21.
 const WINDOW_SCREENS = 5;
 
 type Props<T> = {
@@ -48,9 +51,6 @@ export function ListPage<T>({
         renderItem={render}
         ListHeaderComponent={<>{header}</>}
         ListFooterComponent={footer ? <>{footer}</> : null}
-        // The view and two screens either side. Measured at 1,000 rows on the web, the JS heap
-        // after a forced collection: 1.23× the heap at 10 rows, against 1.43× with 9 screens and
-        // 1.93× with the default 21.
         windowSize={WINDOW_SCREENS}
         onScroll={onScroll}
         onLayout={onLayout}
