@@ -8,13 +8,13 @@
 //   load, waiting by polling the probe's result with Runtime.evaluate, so nothing of the bench's
 //   runs in the page but the probe it serves.
 // Every load is served on a fresh loopback port: a fresh origin, so no storage and no cache of an
-// earlier load is seen.
+// earlier load is seen; the storage a load starts with is written by a page before it.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { withProbe } from './probe.mjs';
+import { seedPage, withProbe } from './probe.mjs';
 import { serveStatic } from './serve.mjs';
 import { BROWSER_ARGS, LOAD_TIMEOUT_MS, median, rounds } from './startup.mjs';
 
@@ -243,19 +243,24 @@ export async function startAttached(executablePath) {
   };
 }
 
+const SEED_PATH = '/__bench-seed';
+
 /**
  * Serves the export `dir` on a fresh loopback port with the probe in its index.html, runs
- * `work(url)`, and closes the server.
+ * `work(url)`, and closes the server. With `storage`, `url` is a page that writes it and then
+ * opens the app's.
  * @template T
  * @param {string} dir
- * @param {import('./probe.mjs').ProbeConfig} config
+ * @param {import('./probe.mjs').ProbeConfig & { storage?: Record<string, string> | null }} config
  * @param {(url: string) => Promise<T>} work
  */
-export async function withProbedServer(dir, config, work) {
+export async function withProbedServer(dir, { storage, ...config }, work) {
   const html = withProbe(readFileSync(join(dir, 'index.html'), 'utf8'), config);
-  const server = await serveStatic(dir, { html });
+  /** @type {Record<string, string>} */
+  const pages = storage ? { [SEED_PATH]: seedPage(storage, '/') } : {};
+  const server = await serveStatic(dir, { html, pages });
   try {
-    return await work(server.url);
+    return await work(storage ? new URL(SEED_PATH, server.url).href : server.url);
   } finally {
     await server.close();
   }

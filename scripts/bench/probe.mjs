@@ -1,20 +1,20 @@
 // The probe a timed load's index.html carries as its first script, served with the page itself (the
-// same few hundred bytes for the app and the blank), so that nothing of a DevTools client needs to
-// run inside the page. It writes the storage entries a load starts with, stamps performance.now()
-// (ms since navigation start) at the first DOM change after which the marker holds, and then posts
-// the sample to the bench over loopback, whose answer is the next URL to open; or, with no `report`
-// address, leaves it on `window.__benchSample` for a poll over CDP.
+// same 3 KB for the app and the blank), so that nothing of a DevTools client needs to run inside
+// the page. It stamps performance.now() (ms since navigation start) at the first DOM change after
+// which the marker holds, and then posts the sample to the bench over loopback, whose answer is the
+// next URL to open; or, with no `report` address, leaves it on `window.__benchSample` for a poll
+// over CDP. The storage a load starts with is written by a page of its own before it
+// (`seedPage`), so the timed page parses none of it.
 
 /**
  * @typedef {{ kind: 'button', name: string } | { kind: 'text', text: string } | { kind: 'names', names: string[] }} Marker
- * @typedef {{ marker: Marker, storage?: Record<string, string> | null, report?: string | null }} ProbeConfig
+ * @typedef {{ marker: Marker, report?: string | null }} ProbeConfig
  * @typedef {{ ready: number, firstText: number, scriptsLoaded: number }} Sample
  */
 
 /** Runs in the page, before any of its own scripts. @param {ProbeConfig} config */
 function probe(config) {
-  const { marker, storage, report } = config;
-  for (const [key, value] of Object.entries(storage ?? {})) localStorage.setItem(key, value);
+  const { marker, report } = config;
   const root = () => document.getElementById('root');
   // The app's own text only: the page's <noscript> note is text too.
   const rootText = () => root()?.textContent ?? '';
@@ -85,4 +85,13 @@ export function withProbe(html, /** @type {ProbeConfig} */ config) {
   const script = `<script>(${probe.toString()})(${JSON.stringify(config)})</script>`;
   if (!html.includes('<head>')) throw new Error('index.html has no <head> to put the probe in');
   return html.replace('<head>', `<head>${script}`);
+}
+
+/** A page that writes `storage` into its origin's localStorage and then opens `next` in its place. */
+export function seedPage(
+  /** @type {Record<string, string>} */ storage,
+  /** @type {string} */ next,
+) {
+  const entries = JSON.stringify(storage).replace(/</g, '\\u003c');
+  return `<!doctype html><script>for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v); location.replace(${JSON.stringify(next)});</script>`;
 }

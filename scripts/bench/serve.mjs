@@ -26,11 +26,11 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
  * Serves `dir` on 127.0.0.1 at a free port; unknown paths get index.html (a single-page app).
  * With `gzip`, text goes out gzip-compressed (level 6, as web servers do by default) to a browser
  * that accepts it, as any host would serve the build. With `html`, that text is served in place of
- * index.html (a timed load's probe in it).
+ * index.html (a timed load's probe in it); `pages` maps more paths to HTML texts of their own.
  * @param {string} dir
- * @param {{ gzip?: boolean, html?: string }} [options]
+ * @param {{ gzip?: boolean, html?: string, pages?: Record<string, string> }} [options]
  */
-export function serveStatic(dir, { gzip = false, html } = {}) {
+export function serveStatic(dir, { gzip = false, html, pages = {} } = {}) {
   const root = normalize(dir + sep);
   const compressed = new Map();
   const server = createServer((req, res) => {
@@ -41,13 +41,18 @@ export function serveStatic(dir, { gzip = false, html } = {}) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    if (html !== undefined && file === join(root, 'index.html')) {
+    const page = Object.hasOwn(pages, path)
+      ? pages[path]
+      : file === join(root, 'index.html')
+        ? html
+        : undefined;
+    if (page !== undefined) {
       res.writeHead(200, {
         'content-type': TYPES['.html'],
-        'content-length': Buffer.byteLength(html),
+        'content-length': Buffer.byteLength(page),
         'cache-control': 'no-store',
       });
-      res.end(html);
+      res.end(page);
       return;
     }
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
