@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // `npm run bench [-- --runs N] [--net-runs N] [--fresh-blank] [--no-startup] [--reuse] [--without FILE]`:
 // bundle sizes and timings of the app beside the blank Expo TypeScript template built in the same
-// run, checked against budgets, and the app's journeys on emulated phone networks (`--net-runs`
-// of each, 7 unless told). Exits with 1 when a budget is over or a figure could not be measured.
+// run, checked against budgets: start-up signed out and with a kept state (unthrottled with no
+// DevTools client attached, slowed over CDP), the app's journeys on emulated phone networks
+// (`--net-runs` of each, 7 unless told), and last the lists at 10, 100 and 1,000 instances.
+// Exits with 1 when a budget is over or a figure could not be measured.
 // --reuse skips the exports whose output folders already exist (quick repeats of the timing).
 // --without FILE (repeatable) also exports the web build with that file set aside (a `.web.tsx`
 // twin, say) and times it beside the tree as it is, in the same rounds; the file is put back as

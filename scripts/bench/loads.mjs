@@ -198,9 +198,13 @@ export async function startAttached(executablePath) {
     await page('Page.navigate', { url });
     const deadline = Date.now() + LOAD_TIMEOUT_MS;
     for (;;) {
+      // A poll that meets a navigation (the seed page opening the app's) is asked again.
       const { result } = await page('Runtime.evaluate', {
         expression: 'window.__benchSample',
         returnByValue: true,
+      }).catch((err) => {
+        if (/navigated|context/i.test(String(err))) return { result: {} };
+        throw err;
       });
       if (result.value) {
         const close = () => send('Target.disposeBrowserContext', { browserContextId });
