@@ -1,11 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-// Read at build time; everything in `extra` ends up public in the bundle, so no secrets here.
-const apiBaseUrl = process.env.RVA_API_BASE_URL ?? '';
-const projectId = process.env.RVA_EAS_PROJECT_ID;
+import { checkedApiBaseUrl } from './src/service/apiBaseRule.js';
+
 // Only the development build may speak plain HTTP (the stand-in service on a LAN address).
 const allowCleartext = process.env.RVA_ALLOW_CLEARTEXT === '1';
+// Read at build time; everything in `extra` ends up public in the bundle, so no secrets here.
+const apiBaseUrl = checkedApiBaseUrl(process.env.RVA_API_BASE_URL, allowCleartext);
+const projectId = process.env.RVA_EAS_PROJECT_ID;
 
 const withCleartextSetting: ConfigPlugin<boolean> = (cfg, allow) =>
   withAndroidManifest(cfg, (mod) => {
