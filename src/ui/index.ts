@@ -13,5 +13,6 @@ export { modalDialog, type ModalDialog } from './modalDialog';
 export { TextLink } from './TextLink';
 export { Page } from './Page';
 export { ListPage } from './ListPage';
+export { SlowWaitNote, SLOW_WAIT } from './SlowWaitNote';
 export { fmtDate, daysLeft, dayMonthText, timeText } from './dates';
 export { CoveredContext, useCovered, useInFront } from './covered';
