@@ -60,6 +60,14 @@ jest.mock('expo-notifications', () => {
   };
 });
 
+// Crash reports start only with a DSN, which no test build has: the app never loads the library
+// then, so tests do not either (src/platform/crashReports.test.ts runs the real one).
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  captureException: jest.fn(),
+  breadcrumbsIntegration: jest.fn(),
+}));
+
 jest.mock('expo-screen-capture', () =>
   jest
     .requireActual<typeof import('./test/nativeDoubles')>('./test/nativeDoubles')
