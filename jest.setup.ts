@@ -68,6 +68,12 @@ jest.mock('@sentry/react-native', () => ({
   breadcrumbsIntegration: jest.fn(),
 }));
 
+// The installed app, as Android reports it: version 1.0.0, build 1.
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.0.0',
+  nativeBuildVersion: '1',
+}));
+
 jest.mock('expo-screen-capture', () =>
   jest
     .requireActual<typeof import('./test/nativeDoubles')>('./test/nativeDoubles')

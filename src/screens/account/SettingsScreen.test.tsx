@@ -80,7 +80,7 @@ describe('the account card', () => {
       resend,
     );
     expect(valueOf('Business or full name')).toBe(account?.name);
-    expect(screen.getByText('RuveloAPI for Android · v1.0.0')).toBeTruthy();
+    expect(screen.getByText('RuveloAPI for Android · v1.0.0 (1)')).toBeTruthy();
   });
 
   test.each([
