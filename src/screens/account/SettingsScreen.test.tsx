@@ -8,6 +8,7 @@ import { renderWithSession } from '../../../test/render';
 import { DEMO, DEMO_PASSWORD, signInAs, setupTestSim } from '../../../test/sim';
 import { fmtDate } from '../../ui';
 import { alerts, findAlert } from '../../../test/alerts';
+import { DELETION_TEXT } from './DeleteAccountCard';
 import { SettingsScreen } from './SettingsScreen';
 
 const t = setupTestSim();
@@ -264,6 +265,19 @@ describe('help and legal', () => {
       ),
     ).toBeTruthy();
   });
+});
+
+test('"Delete account" says what deletion means and opens the service\'s deletion page, nothing more', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const r = await openAs(DEMO.trial.email);
+  expect(screen.getByText(DELETION_TEXT)).toBeTruthy();
+  const before = (await t.requests()).length;
+  fireEvent.press(button('Delete account'));
+  // The address the README and the store listing give.
+  expect(open).toHaveBeenCalledWith(`${PUBLIC_ORIGIN}/account/delete`);
+  expect((await t.requests()).slice(before)).toEqual([]);
+  expect(r.auth().account).not.toBeNull();
+  open.mockRestore();
 });
 
 test('"Log out" ends the session at once', async () => {

@@ -25,6 +25,7 @@ import {
 } from '../../ui';
 import { currentPasswordInput, newPasswordInput } from '../../ui/inputKinds';
 import { AppLockCard } from './AppLockCard';
+import { DeleteAccountCard } from './DeleteAccountCard';
 import { HelpLinks } from './HelpLinks';
 import { PushCard } from './PushCard';
 
@@ -136,6 +137,7 @@ export function SettingsScreen() {
       </Card>
 
       <HelpLinks />
+      <DeleteAccountCard />
 
       <Button
         title="Log out"
