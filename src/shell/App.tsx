@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConfirmHost } from '../platform/confirm';
 import { startCrashReports } from '../platform/crashReports';
 import { holdNativeSplash, releaseNativeSplash } from '../platform/nativeSplash';
+import { followTextSize } from '../platform/textSize';
 import { AppLockProvider } from '../session/AppLock';
 import { AuthProvider } from '../session/AuthProvider';
 import { configureNotifications } from '../session/push';
@@ -13,9 +14,11 @@ import { Shell } from './Shell';
 import { initialWindowMetrics } from './windowMetrics';
 
 // Set once, before anything renders: crash reports (when the build has a DSN), the launch splash
-// held until the first screen is laid out, how alerts show while the app is open.
+// held until the first screen is laid out, the reader's text size (web), how alerts show while
+// the app is open.
 startCrashReports();
 holdNativeSplash();
+followTextSize();
 configureNotifications();
 
 export default function App() {
