@@ -69,13 +69,13 @@ const write = async (name, image) => {
 await write('logo.png', shrink(icon.clone(), 58 * 3));
 
 // The bubble in white with the bolt cut out of it: the shape reads at 24 dp.
-await write(
-  'notification-icon.png',
-  shrink(
-    redraw(icon, ({ bubble }) => [255, 255, 255, Math.round(bubble * 255)]),
-    96,
-  ),
+// Shrinking blends in the edge's neighbours; only the alpha may carry that, the colour stays white.
+const notification = shrink(
+  redraw(icon, ({ bubble }) => [255, 255, 255, Math.round(bubble * 255)]),
+  96,
 );
+notification.scan(0, 0, 96, 96, (x, y, at) => notification.bitmap.data.fill(255, at, at + 3));
+await write('notification-icon.png', notification);
 
 await write(
   'splash-icon.png',
