@@ -37,7 +37,9 @@ import { launchBrowser, measureStartup } from './bench/startup.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Ratios to the blank template. The rule beside them: never trade clarity for less than 1 KB.
-const BUDGET = { web: 1.6, android: 1.35, startup: 1.5 };
+// Android: 1.35× of the app's own, plus the crash-report library's measured 1,643,500 B (1.15×
+// of the blank's 1,431,347 B; docs/benchmarks.md).
+const BUDGET = { web: 1.6, android: 2.5, startup: 1.5 };
 // Chrome DevTools' 4× CPU slowdown: about a mid-range phone.
 const THROTTLE = 4;
 const CONDITIONS = [
