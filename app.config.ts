@@ -49,6 +49,8 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: PAPER,
+  // Android's own bars and the app switcher's header.
+  primaryColor: DEEP,
   android: {
     package: 'com.ruveloapi.app',
     adaptiveIcon: {
@@ -90,7 +92,7 @@ const config: ExpoConfig = {
     'expo-local-authentication',
     [
       'expo-splash-screen',
-      { backgroundColor: DEEP, image: './assets/splash-icon.png', imageWidth: 160 },
+      { backgroundColor: DEEP, image: './assets/splash-icon.png', imageWidth: 200 },
     ],
     // Makes userInterfaceStyle and backgroundColor reach Android's own views.
     'expo-system-ui',
