@@ -15,7 +15,6 @@ jest.mock('expo-application', () => ({
 }));
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
   default: {
     // Read once by the service config as the modules load, before the cases set anything.
     get executionEnvironment() {

@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import Constants, { ExecutionEnvironment } from 'expo-constants';
+import Constants from 'expo-constants';
 
 export type AppVersion = { version: string; build: string | null };
 
@@ -10,7 +10,9 @@ export type AppVersion = { version: string; build: string | null };
  */
 export function appVersion(): AppVersion {
   const configured = Constants.expoConfig?.version ?? '';
-  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
+  // ExecutionEnvironment.StoreClient, compared as its text so that a stand-in of the module
+  // without the enum (the tests') reads the same.
+  if ((Constants.executionEnvironment as string | undefined) === 'storeClient') {
     return { version: configured, build: null };
   }
   return {

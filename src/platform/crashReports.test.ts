@@ -60,7 +60,7 @@ beforeEach(() => {
   (Sentry.init as jest.Mock).mockClear();
 });
 afterEach(async () => {
-  await Sentry.close(10);
+  await Sentry.close();
 });
 
 describe('crash reports', () => {
@@ -74,7 +74,7 @@ describe('crash reports', () => {
     const { startCrashReports, reportCrash } = loadCrashReports();
     expect(startCrashReports()).toBe(false);
     reportCrash(new Error('render failed'), '\n    in Shell');
-    await Sentry.flush(10);
+    await Sentry.flush();
     expect(Sentry.init).not.toHaveBeenCalled();
     expect(Sentry.getClient()).toBeUndefined();
     expect(sent).toEqual([]);
@@ -94,7 +94,7 @@ describe('crash reports', () => {
     Sentry.addBreadcrumb({ category: 'fetch', data: { url: 'https://a.test/x?token=abc' } });
     Sentry.setUser({ email: 'jo@x.co' });
     reportCrash(new Error('No account for jo@x.co'), '\n    in SettingsScreen');
-    await Sentry.flush(10);
+    await Sentry.flush();
 
     const [event] = sentEvents();
     expect(event).toBeDefined();
