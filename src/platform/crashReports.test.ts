@@ -80,6 +80,18 @@ describe('crash reports', () => {
     expect(sent).toEqual([]);
   });
 
+  test('a reporter that cannot start leaves the app running and sends nothing', async () => {
+    mockExtra = { sentryDsn: 'not a dsn' };
+    (Sentry.init as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('Invalid Sentry Dsn');
+    });
+    const { startCrashReports, reportCrash } = loadCrashReports();
+    expect(startCrashReports()).toBe(false);
+    reportCrash(new Error('render failed'));
+    await Sentry.flush();
+    expect(sent).toEqual([]);
+  });
+
   test("with the build's DSN it starts once, without personal data or console lines", async () => {
     mockExtra = { sentryDsn: DSN };
     const { startCrashReports, reportCrash } = loadCrashReports();

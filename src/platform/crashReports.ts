@@ -18,6 +18,17 @@ function readSentryDsn(): string {
  */
 export function startCrashReports(dsn: string = readSentryDsn()): boolean {
   if (started || dsn === '') return started;
+  try {
+    init(dsn);
+  } catch {
+    // A reporter that cannot start (a malformed DSN) must not take the app down with it.
+    return false;
+  }
+  started = true;
+  return true;
+}
+
+function init(dsn: string): void {
   Sentry.init({
     dsn,
     // No IP address, no user, no request bodies or cookies from the library itself.
@@ -36,8 +47,6 @@ export function startCrashReports(dsn: string = readSentryDsn()): boolean {
     beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
     beforeSend: (event) => scrubEvent(event),
   });
-  started = true;
-  return true;
 }
 
 /** A render the error boundary caught: React swallows it, so it is sent from there. */
