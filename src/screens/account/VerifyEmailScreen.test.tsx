@@ -169,12 +169,12 @@ describe('back to the front', () => {
   test('a return whose ask fails shows no error; "check again" still works', async () => {
     const r = await openAs(DEMO.verifyLink.email);
     await t.control('/__sim/fail', { path: '/auth/me', status: 503, body: { error: 'Down.' } });
+    const before = await accountAsks();
     moveApp('background');
     moveApp('active');
-    await waitFor(async () =>
-      expect((await t.requests()).filter((q) => q.path === '/auth/me').length).toBeGreaterThan(0),
-    );
+    await waitFor(async () => expect(await accountAsks()).toBe(before + 1));
     expect(alerts()).toEqual([]);
+    expect(r.auth().account?.emailVerified).toBe(false);
     await clickLinkFor(DEMO.verifyLink.email);
     fireEvent.press(button('I clicked the link — check again'));
     expect(await screen.findByText(VERIFIED)).toBeTruthy();
