@@ -1,16 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { checkedApiBaseUrl } from './src/service/apiBaseRule.js';
+
+// Only the development build may speak plain HTTP (the stand-in service on a LAN address).
+const allowCleartext = process.env.RVA_ALLOW_CLEARTEXT === '1';
 // Read at build time; everything in `extra` ends up public in the bundle, so no secrets here.
 // On the EAS build server only eas.json's `env` and EAS environment variables are set, never the
 // shell of whoever started the build (see README, "Releasing").
-const apiBaseUrl = process.env.RVA_API_BASE_URL ?? '';
+const apiBaseUrl = checkedApiBaseUrl(process.env.RVA_API_BASE_URL, allowCleartext);
 const projectId = (process.env.RVA_EAS_PROJECT_ID ?? '').trim();
 // A DSN only lets its holder send events to the project, so it may be public; with none the app
 // starts no crash reporting and the build uploads nothing.
 const sentryDsn = (process.env.RVA_SENTRY_DSN ?? '').trim();
-// Only the development build may speak plain HTTP (the stand-in service on a LAN address).
-const allowCleartext = process.env.RVA_ALLOW_CLEARTEXT === '1';
 
 // A build without the project id cannot register for alerts, and says nothing about it on the
 // phone: stop it on the build server instead.

@@ -13,10 +13,17 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('expo-clipboard', () => ({
-  setStringAsync: jest.fn(async () => true),
-  getStringAsync: jest.fn(async () => ''),
-}));
+// One clipboard for the test file: what the app last put there (a refused copy puts nothing).
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+  };
+});
 
 // The web view is a native component: a plain view stands in and records what the app handed it.
 jest.mock('react-native-webview', () => {
@@ -91,3 +98,10 @@ jest.mock(
   () =>
     jest.requireActual<typeof import('./test/netInfoDouble')>('./test/netInfoDouble').netInfoModule,
 );
+
+// React Native's jest mock makes AppState.currentState a function; the phone's is a text, and
+// the app is in front unless a test moves it.
+{
+  const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+  Object.assign(AppState, { currentState: 'active' });
+}

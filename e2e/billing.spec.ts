@@ -3,7 +3,7 @@ import { expectNoAxeViolations } from './axe';
 import { DEMO, E2E_API_BASE, expect, openBilling, test, type SimFixture } from './fixtures';
 import { button, settled } from './locators';
 import { paidUntil } from './pageText';
-import { checkoutFrame, setupOptions } from './paystack';
+import { checkoutFrame, checkoutPageFrame, routePaystack, setupOptions } from './paystack';
 
 const checkoutSheet = (page: Page) => page.getByRole('dialog', { name: 'Paystack checkout' });
 const countdown = (page: Page) =>
@@ -156,6 +156,56 @@ test.describe('card checkout', () => {
       ),
     ).toBeVisible();
   });
+});
+
+test("a hostile script in Paystack's place reaches neither the session token nor the app's page", async ({
+  app,
+  sim,
+}) => {
+  await openBilling(app);
+  await routePaystack(app, { hostile: true });
+  await app.route('https://checkout.paystack.com/double', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Card form</p>' }),
+  );
+  const token = await app.evaluate(() => window.localStorage.getItem('rva_session_token'));
+  expect(token).toBeTruthy();
+
+  await button(app, 'Pay KES 1,200 by card').click();
+  await expect(checkoutFrame(app).getByRole('button', { name: 'Pay (test)' })).toBeVisible();
+  await settled(app);
+  const frame = await checkoutPageFrame(app);
+  const probe = await frame.evaluate(
+    () =>
+      (window as unknown as { __probe: Record<string, { got?: string; refused?: string }> })
+        .__probe,
+  );
+  expect(probe).toEqual({
+    token: { refused: 'SecurityError' },
+    appStorage: { refused: 'SecurityError' },
+    appPage: { refused: 'SecurityError' },
+    frameElement: { got: null },
+    cookie: { refused: 'SecurityError' },
+    navigateApp: { refused: 'SecurityError' },
+  });
+  expect(JSON.stringify(probe)).not.toContain(token);
+
+  // Paystack's own frame inside the page keeps its origin, as its checkout needs: sandbox flags
+  // pass down, and without allow-same-origin it would run on an opaque origin too.
+  await expect(
+    checkoutFrame(app).frameLocator('iframe[title="Card form (test)"]').getByText('Card form'),
+  ).toBeVisible();
+  const [form] = frame.childFrames();
+  expect(await form.evaluate(() => self.origin)).toBe('https://checkout.paystack.com');
+
+  // Its forged successes (untagged, or of another checkout) come first; only the page's own counts.
+  const [card] = (await sim.payments()).filter((p) => p.kind === 'card');
+  const verify = app.waitForRequest(
+    (r) => r.url() === `${E2E_API_BASE}/billing/verify` && r.method() === 'POST',
+  );
+  await checkoutFrame(app).getByRole('button', { name: 'Pay (test)' }).click();
+  expect((await verify).postDataJSON()).toEqual({ reference: card.reference });
+  await expect(app.getByText(/^Payment confirmed\. Your plan is active until /)).toBeVisible();
+  expect(await verifyCalls(sim)).toBe(1);
 });
 
 test.describe('M-PESA', () => {

@@ -128,7 +128,7 @@ test('the webhook is saved, its secret revealed, copied, tested and rotated, the
   await expect(secretLine).toHaveText(/^whsec_[0-9a-f]{32}$/);
   const secret = (await secretLine.textContent()) ?? '';
   await button(app, 'Copy secret').click();
-  await expect(text(app, 'Webhook secret copied.')).toBeVisible();
+  await expect(text(app, 'Webhook secret copied — cleared after 1 min.')).toBeVisible();
   expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(secret);
 
   await button(app, 'Send test webhook').click();

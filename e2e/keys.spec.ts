@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { DEMO, expect, login, test } from './fixtures';
-import { button, field, heading, settled, tab, text } from './locators';
+import { button, expectSignIn, field, heading, settled, tab, text } from './locators';
 
 async function openKeys(page: Page) {
   await login(page, DEMO.trial.email);
@@ -36,7 +36,7 @@ test('an owner creates a key, copies it once and afterwards sees only its name a
   await expectNoAxeViolations(app, 'new key sheet');
 
   await button(app, 'Copy key').click();
-  await expect(button(app, 'Copied ✓')).toBeVisible();
+  await expect(button(app, 'Copied ✓ — cleared after 1 min')).toBeVisible();
   expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(full);
 
   await button(app, 'Done').click();
@@ -51,6 +51,39 @@ test('an owner creates a key, copies it once and afterwards sees only its name a
     (await sim.requests()).filter((r) => r.method === 'POST' && r.path === '/api-keys'),
   ).toHaveLength(1);
   await expectNoAxeViolations(app, 'keys, filled');
+});
+
+test('a copied key leaves the clipboard a minute later, and at once at a logout', async ({
+  app,
+}) => {
+  await app.clock.install();
+  await app.reload();
+  await openKeys(app);
+  const readClipboard = () => app.evaluate(() => navigator.clipboard.readText());
+  const copyNewKey = async () => {
+    await button(app, /^Create (an API|another) key$/).click();
+    await button(app, 'Create key').click();
+    const sheet = app.getByRole('dialog', { name: 'Your new API key' });
+    const full = (await sheet.getByText(/^rva_live_\w{32}$/).textContent()) ?? '';
+    await button(app, 'Copy key').click();
+    await expect(button(app, 'Copied ✓ — cleared after 1 min')).toBeVisible();
+    expect(await readClipboard()).toBe(full);
+    await button(app, 'Done').click();
+    await expect(sheet).toHaveCount(0);
+    return full;
+  };
+
+  const first = await copyNewKey();
+  await app.clock.runFor(59_000);
+  expect(await readClipboard()).toBe(first);
+  await app.clock.runFor(1_000);
+  await expect.poll(readClipboard).toBe('');
+
+  await copyNewKey();
+  await button(app, /^Profile and settings for /).click();
+  await button(app, 'Log out').click();
+  await expectSignIn(app);
+  await expect.poll(readClipboard).toBe('');
 });
 
 test('an owner revokes a key through its dialog', async ({ app }) => {

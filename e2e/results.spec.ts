@@ -109,7 +109,7 @@ const DETAIL_ACTIONS: { instance: string; actions: Action[] }[] = [
           await pressFromBelow(button(p, 'Reveal secret'));
           await pressFromBelow(button(p, 'Copy secret'));
         },
-        result: 'Webhook secret copied.',
+        result: 'Webhook secret copied — cleared after 1 min.',
       },
       {
         what: 'a test webhook sent',
@@ -262,7 +262,7 @@ test('every result of the API keys screen is in view and announced', async ({ ap
     await button(app, 'Create key').click();
     await markLiveRegions(app);
     await button(app, 'Copy key').click();
-    await expect(button(app, 'Copied ✓')).toBeInViewport({ ratio: 1 });
+    await expect(button(app, 'Copied ✓ — cleared after 1 min')).toBeInViewport({ ratio: 1 });
   });
 });
 

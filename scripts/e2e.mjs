@@ -41,6 +41,8 @@ if (!skip) {
     ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
     {
       RVA_API_BASE_URL: apiBase,
+      // A test build: its stand-in address is plain http, which only this setting lets through.
+      RVA_ALLOW_CLEARTEXT: '1',
       EXPO_OFFLINE: '1',
       CI: '1',
     },

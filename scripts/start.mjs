@@ -138,6 +138,8 @@ if (!(await waitFor(`http://127.0.0.1:${SIM_PORT}/geo`, 20_000, sim))) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TYPESCRIPT_SETUP: '1',
       RVA_API_BASE_URL: apiBase,
+      // A development build: the stand-in's LAN address is plain http.
+      RVA_ALLOW_CLEARTEXT: '1',
     },
   );
   if (await waitFor(`http://127.0.0.1:${METRO_PORT}/status`, 120_000, metro)) {

@@ -15,7 +15,7 @@ import { stubDialogs } from '../test/dialogs';
 import { renderWithSession } from '../test/render';
 import { DEMO, DEMO_PASSWORD, signInAs, setupTestSim } from '../test/sim';
 import { PUBLIC_ORIGIN } from './service/config';
-import { postFromPage, webViewSeen } from '../test/webViewDouble';
+import { pageMessage, postFromPage, webViewSeen } from '../test/webViewDouble';
 
 type Kind = 'session token' | 'password' | 'API key' | 'webhook secret';
 
@@ -205,7 +205,7 @@ describe('no secret reaches a URL', () => {
     const props = webViewSeen.props as { source: { html: string } };
     const reference = /ref: "([^"]+)"/.exec(props.source.html)?.[1];
     await act(async () =>
-      postFromPage(JSON.stringify({ type: 'success', reference: reference ?? '' }), PUBLIC_ORIGIN),
+      postFromPage(pageMessage({ type: 'success', reference: reference ?? '' }), PUBLIC_ORIGIN),
     );
     await screen.findByText(/^Payment confirmed\./);
     await expectNoSecretInUrls(['session token']);

@@ -12,6 +12,7 @@ const TOOL_MS = 60000;
 // The tools see only the build variables a case names, whatever this shell has set.
 const inherited: NodeJS.ProcessEnv = { ...process.env };
 delete inherited.RVA_ALLOW_CLEARTEXT;
+delete inherited.RVA_API_BASE_URL;
 
 type Run = { code: number; stdout: string; stderr: string };
 
@@ -97,6 +98,31 @@ describe('cleartext traffic on Android', () => {
       .map(([name]) => name);
     expect(optedIn).toEqual(['development']);
   });
+});
+
+describe('the service address of an EAS build', () => {
+  const LAN = 'http://192.168.1.20:8787';
+  // The rule's own table is in src/service/apiBaseRule.test.ts; this is the build reading it.
+  test.each([
+    ['production', LAN, false],
+    ['preview', LAN, false],
+    ['development', LAN, true],
+    ['production', 'https://api.ruvelo.example', true],
+  ])(
+    'the "%s" profile with RVA_API_BASE_URL=%s builds: %s',
+    async (name, address, builds) => {
+      const env = { ...eas.build[name].env, RVA_API_BASE_URL: address, EXPO_OFFLINE: '1' };
+      const out = await run('expo/bin/cli', ['config', '--type', 'public', '--json'], env);
+      if (builds) {
+        expect(out.code).toBe(0);
+        expect(JSON.parse(out.stdout).extra.apiBaseUrl).toBe(address);
+      } else {
+        expect(out.code).not.toBe(0);
+        expect(out.stderr).toContain(`RVA_API_BASE_URL must be an https:// address, not "${LAN}"`);
+      }
+    },
+    TOOL_MS,
+  );
 });
 
 describe('Android permissions and backup', () => {

@@ -19,3 +19,5 @@ export const START_RETRY_FIRST_MS = 2000;
 export const START_RETRY_MAX_MS = 60000;
 // The card checkout gives Paystack's script this long to load before it says it could not open.
 export const CHECKOUT_SCRIPT_MS = 15000;
+// A copied secret (API key, webhook secret, pairing code) leaves the clipboard this long after.
+export const COPIED_SECRET_MS = 60000;

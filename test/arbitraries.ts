@@ -484,14 +484,24 @@ export const typedArb: fc.Arbitrary<string> = fc.oneof(
   },
 );
 
-/** What the checkout page could post: its two real messages and anything else. */
+/** Stands for the shown page's tag in `checkoutMessageArb`; the run puts the tag in. */
+export const CHECKOUT_TAG = '{{checkout}}';
+
+/** What the checkout page could post: its real messages, the same of another checkout, anything. */
 export const checkoutMessageArb: fc.Arbitrary<string> = fc.oneof(
   {
     weight: 2,
     arbitrary: fc.constantFrom(
+      `{"type":"closed","checkout":"${CHECKOUT_TAG}"}`,
+      `{"type":"success","reference":"ref-fuzz","checkout":"${CHECKOUT_TAG}"}`,
+      `{"type":"success","checkout":"${CHECKOUT_TAG}"}`,
+    ),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
       '{"type":"closed"}',
-      '{"type":"success","reference":"ref-fuzz"}',
-      '{"type":"success"}',
+      '{"type":"success","reference":"ref-fuzz","checkout":"another"}',
     ),
   },
   {

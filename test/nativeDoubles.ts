@@ -30,3 +30,20 @@ export function localAuthDouble() {
     authenticateAsync: jest.fn(async () => ({ success: true })),
   };
 }
+
+/**
+ * Holds every screen-capture block call until the test lets it go, to see what a screen draws
+ * while the block is being set. `restore()` goes back to blocks that answer at once.
+ */
+export function holdCaptureBlocks() {
+  const prevent = jest.requireMock<ReturnType<typeof screenCaptureDouble>>('expo-screen-capture')
+    .preventScreenCaptureAsync as jest.Mock;
+  const held: { key: string; release: () => void }[] = [];
+  prevent.mockImplementation(
+    (key: string) => new Promise<void>((resolve) => held.push({ key, release: resolve })),
+  );
+  return {
+    held,
+    restore: () => prevent.mockImplementation(async () => undefined),
+  };
+}

@@ -9,3 +9,16 @@ export function postFromPage(data: string, url: string): void {
   if (!onMessage) throw new Error('no web view shown');
   onMessage({ nativeEvent: { data, url } });
 }
+
+/** The tag the shown checkout page puts on its messages. */
+export function shownCheckoutId(): string {
+  const html = (webViewSeen.props?.source as { html?: string } | undefined)?.html ?? '';
+  const id = /message\.checkout = "([^"]+)"/.exec(html)?.[1];
+  if (!id) throw new Error('no checkout page shown');
+  return id;
+}
+
+/** A message as the shown checkout page posts it: JSON, with the page's tag. */
+export function pageMessage(message: Record<string, unknown>): string {
+  return JSON.stringify({ ...message, checkout: shownCheckoutId() });
+}

@@ -194,13 +194,15 @@ export function dataUrlOf(body: unknown): string | undefined {
   return value && value.startsWith('data:image/') ? value : undefined;
 }
 
-export function parseCheckoutMessage(raw: string): CheckoutMessage | null {
+/** A message of the checkout page tagged `checkoutId`; anything else, or another tag, is null. */
+export function parseCheckoutMessage(raw: string, checkoutId: string): CheckoutMessage | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
     return null;
   }
+  if (textAt(parsed, 'checkout') !== checkoutId) return null;
   const type = textAt(parsed, 'type');
   if (type === 'closed') return { type: 'closed' };
   if (type === 'failed') return { type: 'failed' };

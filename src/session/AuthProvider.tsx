@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { deepEqual } from '../data/equal';
+import { forgetCopiedSecret } from '../platform/secretClipboard';
 import * as auth from '../requests/auth';
 import { saveToken, setUnauthorizedHandler, tokenInMemory } from '../service/api';
 import type { Account } from '../service/contract';
@@ -135,6 +136,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSessionEnded(by === 'service' ? { email: shownEmail.current } : null);
       shownEmail.current = '';
       const deleted = saveToken(null);
+      // A key, webhook secret or pairing code copied in this session leaves the clipboard with it.
+      forgetCopiedSecret();
       pushToken.current = null;
       publish(null);
       setPushStatus(null);

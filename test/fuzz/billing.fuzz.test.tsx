@@ -8,7 +8,13 @@ import { mpesaPrefill } from '../../src/screens/billing/billingDerived';
 import { PUBLIC_ORIGIN } from '../../src/service/config';
 import { instancesOf } from '../../src/service/contract';
 import { MPESA_POLL_MS, MPESA_WINDOW_MS } from '../../src/timing';
-import { checkoutMessageArb, parsedBodyOf, resolvesApi, type Answer } from '../arbitraries';
+import {
+  CHECKOUT_TAG,
+  checkoutMessageArb,
+  parsedBodyOf,
+  resolvesApi,
+  type Answer,
+} from '../arbitraries';
 import {
   expectKept,
   goodAccount,
@@ -20,7 +26,7 @@ import {
   stepsArb,
   type Step,
 } from '../harness';
-import { postFromPage, webViewSeen } from '../webViewDouble';
+import { postFromPage, shownCheckoutId, webViewSeen } from '../webViewDouble';
 
 // Each property runs many renders; the run count, not the clock, bounds it.
 jest.setTimeout(120_000);
@@ -99,7 +105,8 @@ test('billing: no answer or page message crashes it, leaves a payment spinning o
         try {
           const post = async (data: string) => {
             if (!webViewSeen.props) return;
-            await act(async () => postFromPage(data, PUBLIC_ORIGIN));
+            const tagged = data.split(CHECKOUT_TAG).join(shownCheckoutId());
+            await act(async () => postFromPage(tagged, PUBLIC_ORIGIN));
             await run.wait(0);
           };
           for (let i = 0; i <= steps.length; i++) {

@@ -10,7 +10,7 @@ import { C, fmtDate } from '../../ui';
 import { BillingScreen, CHECKOUT_REFUSED_PAGE } from './BillingScreen';
 import { CHECKOUT_FAILED } from './checkoutPage';
 import { MPESA_NOT_COMPLETED, MPESA_TIMED_OUT } from './useMpesaPrompt';
-import { postFromPage as post, webViewSeen } from '../../../test/webViewDouble';
+import { pageMessage, postFromPage as post, webViewSeen } from '../../../test/webViewDouble';
 
 const t = setupTestSim();
 
@@ -289,14 +289,19 @@ describe('card checkout', () => {
     expect(reference).toMatch(/^rva_/);
   });
 
-  test('messages that are not JSON or of another type change nothing; "closed" closes without a request', async () => {
+  test('messages that are not JSON, of another type or of another checkout change nothing; "closed" closes without a request', async () => {
     await openBilling();
     await openCheckout();
     const before = fetchSpy.mock.calls.length;
     await postFromPage('not json {');
-    await postFromPage(JSON.stringify({ type: 'progress', reference: 'x' }));
-    expect(sheetShown()).toBe(true);
+    await postFromPage(pageMessage({ type: 'progress', reference: 'x' }));
+    // Untagged, or tagged for another opening of the checkout (an earlier page, say).
     await postFromPage(JSON.stringify({ type: 'closed' }));
+    await postFromPage(JSON.stringify({ type: 'closed', checkout: 'another' }));
+    await postFromPage(JSON.stringify({ type: 'failed', checkout: '' }));
+    expect(sheetShown()).toBe(true);
+    expect(screen.queryByText(CHECKOUT_FAILED)).toBeNull();
+    await postFromPage(pageMessage({ type: 'closed' }));
     expect(sheetShown()).toBe(false);
     expect(fetchSpy.mock.calls.length).toBe(before);
   });
@@ -305,7 +310,7 @@ describe('card checkout', () => {
     await openBilling();
     await openCheckout();
     const before = fetchSpy.mock.calls.length;
-    await postFromPage(JSON.stringify({ type: 'failed' }));
+    await postFromPage(pageMessage({ type: 'failed' }));
     expect(sheetShown()).toBe(true);
     expect(screen.getByText(CHECKOUT_FAILED)).toBeTruthy();
     fireEvent.press(button('Close'));
@@ -321,7 +326,7 @@ describe('card checkout', () => {
     await openBilling();
     const { reference } = await openCheckout();
     const before = fetchSpy.mock.calls.length;
-    await postFromPage(JSON.stringify({ type: 'success', reference }), 'https://3ds.bank.example');
+    await postFromPage(pageMessage({ type: 'success', reference }), 'https://3ds.bank.example');
     expect(sheetShown()).toBe(true);
     expect(fetchSpy.mock.calls.length).toBe(before);
   });
@@ -353,12 +358,12 @@ describe('card checkout', () => {
   test('"success" verifies the reference of the page, not the one the sheet opened with', async () => {
     await openBilling();
     const first = await openCheckout();
-    await postFromPage(JSON.stringify({ type: 'closed' }));
+    await postFromPage(pageMessage({ type: 'closed' }));
     fireEvent.press(button('Annual — 2 months free'));
     const second = await openCheckout('Pay KES 12,000 by card');
     expect(second.reference).not.toBe(first.reference);
 
-    await postFromPage(JSON.stringify({ type: 'success', reference: first.reference }));
+    await postFromPage(pageMessage({ type: 'success', reference: first.reference }));
     expect(sheetShown()).toBe(false);
     const { account } = (await api('/auth/me')) as { account: { paidUntil: string } };
     expect(
@@ -376,7 +381,7 @@ describe('card checkout', () => {
     await openBilling();
     const { reference } = await openCheckout();
     await fail('/billing/verify', 502, { error: 'Paystack is slow to answer.' });
-    await postFromPage(JSON.stringify({ type: 'success', reference }));
+    await postFromPage(pageMessage({ type: 'success', reference }));
     expect(
       await screen.findByText(
         'Payment went through but verification needs a retry: Paystack is slow to answer.',

@@ -5,7 +5,7 @@ import { Modal } from 'react-native';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { PUBLIC_ORIGIN } from '../../service/config';
-import { postFromPage, webViewSeen } from '../../../test/webViewDouble';
+import { pageMessage, postFromPage, webViewSeen } from '../../../test/webViewDouble';
 import { BillingScreen } from './BillingScreen';
 
 setupTestSim();
@@ -13,8 +13,8 @@ setupTestSim();
 const prevent = ScreenCapture.preventScreenCaptureAsync as jest.Mock;
 const allow = ScreenCapture.allowScreenCaptureAsync as jest.Mock;
 
-function fromPage(message: unknown) {
-  postFromPage(JSON.stringify(message), PUBLIC_ORIGIN);
+function fromPage(message: Record<string, unknown>) {
+  postFromPage(pageMessage(message), PUBLIC_ORIGIN);
 }
 
 function reference(): string {

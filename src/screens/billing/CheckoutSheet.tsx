@@ -10,7 +10,7 @@ import {
 } from '../../service/contract';
 import { Button, C, ErrorBanner, Heading, S, modalDialog, useCovered } from '../../ui';
 import { CheckoutFrame } from './CheckoutFrame';
-import { CHECKOUT_FAILED, buildCheckoutPage } from './checkoutPage';
+import { CHECKOUT_FAILED, buildCheckoutPage, newCheckoutId } from './checkoutPage';
 
 type Props = {
   checkout: CheckoutReference | null;
@@ -27,15 +27,20 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
   const insets = useSafeAreaInsets();
   // Under the app lock the page goes; it opens again for the same reference on unlocking.
   const covered = useCovered();
-  // Card numbers are typed here.
-  useScreenCaptureBlock(checkout !== null, 'card-checkout');
-  const html = useMemo(() => (checkout ? buildCheckoutPage(checkout) : ''), [checkout]);
+  // Card numbers are typed here: the sheet's window opens once capture is blocked.
+  const blocked = useScreenCaptureBlock(checkout !== null, 'card-checkout');
+  // A new tag each opening: the page's messages count only for the checkout they were made for.
+  const page = useMemo(() => {
+    if (!checkout) return null;
+    const id = newCheckoutId();
+    return { id, html: buildCheckoutPage(checkout, id) };
+  }, [checkout]);
   // The checkout this failure belongs to; a new one starts without it.
   const [failedFor, setFailedFor] = useState<CheckoutReference | null>(null);
   const failed = checkout !== null && failedFor === checkout;
   // A page that could not load Paystack says so here; the sheet stays for its Close.
   const onPageMessage = (text: string) => {
-    const message = parseCheckoutMessage(text);
+    const message = page && parseCheckoutMessage(text, page.id);
     if (!message) return;
     if (message.type === 'failed') setFailedFor(checkout);
     else onMessage(message);
@@ -43,7 +48,7 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
   const dialog = modalDialog('Paystack checkout');
   return (
     <Modal
-      visible={checkout !== null && !covered}
+      visible={checkout !== null && blocked && !covered}
       animationType="slide"
       onRequestClose={onClose}
       {...dialog.frame}
@@ -61,8 +66,8 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
             <ErrorBanner message={CHECKOUT_FAILED} />
           </View>
         ) : null}
-        {checkout ? (
-          <CheckoutFrame html={html} onMessage={onPageMessage} onRefusedPage={onRefusedPage} />
+        {page ? (
+          <CheckoutFrame html={page.html} onMessage={onPageMessage} onRefusedPage={onRefusedPage} />
         ) : null}
       </View>
     </Modal>

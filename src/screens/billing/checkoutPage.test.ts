@@ -3,6 +3,8 @@ import type { CheckoutReference } from '../../service/contract';
 import { CHECKOUT_SCRIPT_MS } from '../../timing';
 import { CHECKOUT_FAILED, PAYSTACK_INLINE_URL, buildCheckoutPage } from './checkoutPage';
 
+const TAG = 'lq3x.k2f9';
+
 const ref: CheckoutReference = {
   publicKey: 'pk_test_sim',
   email: 'owner@example.co.ke',
@@ -73,7 +75,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the page sets up the checkout with every value and opens it at once', () => {
-  const { opts, opened } = runPage(buildCheckoutPage(ref));
+  const { opts, opened } = runPage(buildCheckoutPage(ref, TAG));
   expect(opts).toMatchObject({
     key: 'pk_test_sim',
     email: 'owner@example.co.ke',
@@ -87,7 +89,7 @@ test('the page sets up the checkout with every value and opens it at once', () =
 });
 
 test('the page takes the public origin as its base, ahead of anything that loads', () => {
-  const html = buildCheckoutPage(ref);
+  const html = buildCheckoutPage(ref, TAG);
   const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
   expect(head.match(/<base [^>]*>/g)).toEqual([`<base href="${PUBLIC_ORIGIN}/">`]);
   expect(head.indexOf('<base ')).toBeLessThan(head.indexOf('<script'));
@@ -96,7 +98,7 @@ test('the page takes the public origin as its base, ahead of anything that loads
 
 test('without channels and period the card channel and "monthly" are used', () => {
   const { channels: _c, period: _p, ...bare } = ref;
-  const { opts } = runPage(buildCheckoutPage(bare));
+  const { opts } = runPage(buildCheckoutPage(bare, TAG));
   expect(opts.channels).toEqual(['card']);
   expect(opts.metadata).toEqual({
     accountId: 'acc_1',
@@ -107,12 +109,12 @@ test('without channels and period the card channel and "monthly" are used', () =
 });
 
 test('the handlers post the success reference Paystack hands over, and "closed"', () => {
-  const { opts, posted } = runPage(buildCheckoutPage(ref));
+  const { opts, posted } = runPage(buildCheckoutPage(ref, TAG));
   opts.callback({ reference: 'from_paystack' });
   opts.onClose();
   expect(posted.map((t) => JSON.parse(t))).toEqual([
-    { type: 'success', reference: 'from_paystack' },
-    { type: 'closed' },
+    { type: 'success', reference: 'from_paystack', checkout: TAG },
+    { type: 'closed', checkout: TAG },
   ]);
 });
 
@@ -134,7 +136,7 @@ test.each(HOSTILE)('hostile text %j reaches PaystackPop unchanged', (hostile) =>
     accountId: hostile,
     period: hostile,
   };
-  const html = buildCheckoutPage(evil);
+  const html = buildCheckoutPage(evil, TAG);
   // Nothing in the values may end the script element or open markup inside it.
   const body = html.slice(html.indexOf('<body'));
   expect(body.match(/<\/script/gi)).toHaveLength(1);
@@ -151,7 +153,7 @@ test.each(HOSTILE)('hostile text %j reaches PaystackPop unchanged', (hostile) =>
 });
 
 test('a non-finite number never reaches the page', () => {
-  const html = buildCheckoutPage({ ...ref, amount: Number.NaN, instanceCount: Infinity });
+  const html = buildCheckoutPage({ ...ref, amount: Number.NaN, instanceCount: Infinity }, TAG);
   expect(html).not.toMatch(/NaN|Infinity/);
   expect(runPage(html).opts.amount).toBe(0);
 });
@@ -161,7 +163,7 @@ describe('when Paystack cannot load', () => {
     posted.map((t) => JSON.parse(t)).filter((m) => m.type === 'failed');
 
   test('the script error event: the page says so and tells the app once', () => {
-    const page = loadPage(buildCheckoutPage(ref), { loads: false });
+    const page = loadPage(buildCheckoutPage(ref, TAG), { loads: false });
     page.events.error();
     expect(page.note.textContent).toBe(CHECKOUT_FAILED);
     jest.advanceTimersByTime(CHECKOUT_SCRIPT_MS);
@@ -169,7 +171,7 @@ describe('when Paystack cannot load', () => {
   });
 
   test('no answer at all: the page gives up after its time-out', () => {
-    const page = loadPage(buildCheckoutPage(ref), { loads: false });
+    const page = loadPage(buildCheckoutPage(ref, TAG), { loads: false });
     jest.advanceTimersByTime(CHECKOUT_SCRIPT_MS - 1);
     expect(page.posted).toEqual([]);
     jest.advanceTimersByTime(1);
@@ -179,13 +181,13 @@ describe('when Paystack cannot load', () => {
   });
 
   test('a script that loaded without PaystackPop fails too', () => {
-    const page = loadPage(buildCheckoutPage(ref), { loads: false });
+    const page = loadPage(buildCheckoutPage(ref, TAG), { loads: false });
     page.events.load();
     expect(failedPosts(page.posted)).toHaveLength(1);
   });
 
   test('a checkout that opened is never reported as failed', () => {
-    const page = loadPage(buildCheckoutPage(ref));
+    const page = loadPage(buildCheckoutPage(ref, TAG));
     expect(page.opened).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(CHECKOUT_SCRIPT_MS * 2);
     expect(failedPosts(page.posted)).toEqual([]);

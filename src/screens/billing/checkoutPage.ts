@@ -29,11 +29,20 @@ export function scriptNumber(value: number): string {
 }
 
 /**
- * The HTML page that opens Paystack's inline checkout and posts its outcome back to the app. Its
- * base is the public origin on both builds: Android's web view is also handed it as the base URL,
- * the web build's frame has only the <base> element.
+ * A new tag for one opening of the checkout. The page puts it on every message, so a message of
+ * another checkout (an earlier page, a page the frame went on to) is not taken for this one. Not a
+ * secret: whatever runs in the page can read it.
  */
-export function buildCheckoutPage(ref: CheckoutReference): string {
+export function newCheckoutId(): string {
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+}
+
+/**
+ * The HTML page that opens Paystack's inline checkout and posts its outcome back to the app,
+ * tagged with `checkoutId`. Its base is the public origin on both builds: Android's web view is
+ * also handed it as the base URL, the web build's frame has only the <base> element.
+ */
+export function buildCheckoutPage(ref: CheckoutReference, checkoutId: string): string {
   const channels = ref.channels ?? ['card'];
   const period = ref.period ?? 'monthly';
   return `<!DOCTYPE html>
@@ -46,6 +55,7 @@ export function buildCheckoutPage(ref: CheckoutReference): string {
 <script>
 var rvaCheckout = (function () {
   function post(message) {
+    message.checkout = ${scriptLiteral(checkoutId)};
     var text = JSON.stringify(message);
     if (window.ReactNativeWebView) {
       window.ReactNativeWebView.postMessage(text);

@@ -185,7 +185,7 @@ describe('actions', () => {
 
   test.each([
     ['Copy instance ID', 'Instance ID copied.', false],
-    ['Copy secret', 'Webhook secret copied.', true],
+    ['Copy secret', 'Webhook secret copied — cleared after 1 min.', true],
   ])('"%s" refused by the clipboard says so, not "%s"', async (control, done, reveal) => {
     await openDetail(SHOP);
     if (reveal) {
@@ -212,7 +212,7 @@ describe('signing secret', () => {
     expect(screen.getByText(`${secret.slice(0, 14)}••••••••${secret.slice(-4)}`)).toBeTruthy();
 
     press('Copy secret');
-    expect(await screen.findByText('Webhook secret copied.')).toBeTruthy();
+    expect(await screen.findByText('Webhook secret copied — cleared after 1 min.')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(secret);
   });
 

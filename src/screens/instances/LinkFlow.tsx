@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText, useAction, useInterval, useStillShown } from '../../data';
 import { fetchLinkQr, requestPairingCode } from '../../requests/instances';
 import type { Instance } from '../../service/contract';
-import { copyText } from '../../platform/clipboard';
+import { useScreenCaptureBlock } from '../../platform/screenCapture';
+import { COPIED_SECRET, copySecret } from '../../platform/secretClipboard';
 import { QR_REFRESH_MS } from '../../timing';
 import { Button, C, ErrorBanner, R, S, T, mono, shadow } from '../../ui';
 import { reach } from '../../ui/reach';
@@ -53,11 +54,16 @@ export function LinkFlow({ instance, onConnected }: Props) {
   const [qr, setQr] = useState<string | null>(null);
   const { busy, error, setError, run } = useAction<'code'>();
   const [qrRun, setQrRun] = useState(0);
+  // The code last put on the clipboard; a new code reads "Copy code" again.
+  const [copiedCode, setCopiedCode] = useState<string | null>(null);
   // A QR answer that lands after the panel went must not call onConnected: that would send a
   // status request for a detail that is closing.
   const panelShown = useStillShown();
 
   const { id, phone } = instance;
+  // The code links a phone to the number: it is drawn once screen capture is blocked, the panel
+  // shows without it until then.
+  const codeShown = useScreenCaptureBlock(code !== null, 'pairing-code');
 
   const loadQr = useCallback(async () => {
     try {
@@ -82,6 +88,10 @@ export function LinkFlow({ instance, onConnected }: Props) {
     }
   }
 
+  async function copyCode(value: string) {
+    if (await copySecret(value)) setCopiedCode(value);
+  }
+
   const getCode = () =>
     run('code', async () => {
       setCode(await requestPairingCode(id, phone));
@@ -103,15 +113,19 @@ export function LinkFlow({ instance, onConnected }: Props) {
           </Text>
           {code ? (
             <View>
-              <Text aria-label={pairingCodeLabel(code)} selectable style={styles.code}>
-                {spacedCode(code)}
+              <Text
+                aria-label={codeShown ? pairingCodeLabel(code) : undefined}
+                selectable
+                style={styles.code}
+              >
+                {codeShown ? spacedCode(code) : ''}
               </Text>
               <View style={styles.center}>
                 <Button
-                  title="Copy code"
+                  title={copiedCode === code ? COPIED_SECRET : 'Copy code'}
                   variant="ghost"
                   small
-                  onPress={() => void copyText(code)}
+                  onPress={() => void copyCode(code)}
                 />
               </View>
               <Text style={[T.small, styles.waiting]}>

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../../data';
-import { copyText } from '../../platform/clipboard';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
+import { copySecret } from '../../platform/secretClipboard';
 import {
   fetchWebhookSecret,
   rotateWebhookSecret,
@@ -13,7 +13,7 @@ import {
 import type { Instance } from '../../service/contract';
 import { Button, C, Card, Field, Heading, R, S, T } from '../../ui';
 import { webhookUrlInput } from '../../ui/inputKinds';
-import { COPY_FAILED, maskSecret } from './detailTexts';
+import { COPY_FAILED, SECRET_COPIED, maskSecret } from './detailTexts';
 import type { DetailTools } from './detailTools';
 
 type Props = { instance: Instance; tools: DetailTools };
@@ -27,8 +27,9 @@ export function WebhookCard({ instance, tools }: Props) {
   const [revealed, setRevealed] = useState(false);
   // The secret's own load failed, with nothing to show: "Try again", not "Loading…".
   const [secretFailed, setSecretFailed] = useState(false);
-  // A revealed signing secret stays out of screenshots and the app switcher.
-  useScreenCaptureBlock(revealed && !!secret, 'webhook-secret');
+  // A revealed signing secret stays out of screenshots and the app switcher: it shows in full
+  // once the block is in place, masked until then.
+  const wholeShown = useScreenCaptureBlock(revealed && !!secret, 'webhook-secret');
 
   if (webhookFor !== instance.id) {
     setWebhookFor(instance.id);
@@ -67,9 +68,9 @@ export function WebhookCard({ instance, tools }: Props) {
     setRevealed((r) => !r);
   }
 
-  async function copySecret() {
+  async function copyWebhookSecret() {
     if (!secret) return;
-    if (await copyText(secret)) say('Webhook secret copied.');
+    if (await copySecret(secret)) say(SECRET_COPIED);
     else fail(COPY_FAILED);
   }
 
@@ -96,7 +97,7 @@ export function WebhookCard({ instance, tools }: Props) {
     });
   }
 
-  const secretLine = !secret ? 'Loading…' : revealed ? secret : maskSecret(secret);
+  const secretLine = !secret ? 'Loading…' : wholeShown ? secret : maskSecret(secret);
 
   return (
     <Card>
@@ -145,7 +146,7 @@ export function WebhookCard({ instance, tools }: Props) {
           variant="ghost"
           small
           disabled={!secret}
-          onPress={() => void copySecret()}
+          onPress={() => void copyWebhookSecret()}
         />
         <Button
           title="Send test webhook"

@@ -1,4 +1,5 @@
 // Texts of the instance detail's cards: the hidden signing secret, a refused copy.
+import { COPIED_SECRET_MS } from '../../timing';
 
 const BULLETS = '••••••••';
 
@@ -9,3 +10,5 @@ export function maskSecret(secret: string): string {
 
 /** A copy the clipboard refused; the copy buttons say so instead of their success text. */
 export const COPY_FAILED = 'Could not copy to the clipboard. Try again.';
+/** The copied secret, and when it leaves the clipboard again. */
+export const SECRET_COPIED = `Webhook secret copied — cleared after ${COPIED_SECRET_MS / 60000} min.`;

@@ -62,7 +62,9 @@ test('a blank name is sent as "API key"; after "Done" only name and prefix remai
   const full = screen.getByText(/^rva_live_\w{32}$/).props.children as string;
 
   fireEvent.press(screen.getByRole('button', { name: 'Copy key' }));
-  expect(await screen.findByRole('button', { name: 'Copied ✓' })).toBeTruthy();
+  expect(
+    await screen.findByRole('button', { name: 'Copied ✓ — cleared after 1 min' }),
+  ).toBeTruthy();
   expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(full);
 
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
@@ -139,7 +141,9 @@ describe('closing a key that was never copied', () => {
     dialogs.answer('Cancel');
 
     fireEvent.press(screen.getByRole('button', { name: 'Copy key' }));
-    expect(await screen.findByRole('button', { name: 'Copied ✓' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: 'Copied ✓ — cleared after 1 min' }),
+    ).toBeTruthy();
     pressDone();
     await waitFor(() => expect(screen.queryByText('Your new API key')).toBeNull());
     expect(dialogs.asked).toHaveLength(1);

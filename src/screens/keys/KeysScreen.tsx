@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { copyText } from '../../platform/clipboard';
 import { confirm } from '../../platform/confirm';
 import { useScreenCaptureBlock } from '../../platform/screenCapture';
+import { copySecret } from '../../platform/secretClipboard';
 import {
   errorText,
   useAction,
@@ -45,7 +45,8 @@ export function KeysScreen() {
   // A revoke confirmed after the screen was left would send a DELETE for a screen no one sees.
   const shown = useStillShown();
 
-  useScreenCaptureBlock(newKey !== null, 'new-api-key');
+  // The sheet opens once capture is blocked: its window takes the block only when it is made.
+  const keyShown = useScreenCaptureBlock(newKey !== null, 'new-api-key');
 
   // The screen's banner sits behind the open sheet, dimmed and out of a screen reader's reach: the
   // sheet says a refused create too, by its button.
@@ -75,8 +76,8 @@ export function KeysScreen() {
 
   const copyKey = async () => {
     if (newKey === null) return;
-    // "Copied ✓" only when the clipboard really took it.
-    if (await copyText(newKey)) setCopied(true);
+    // "Copied ✓ …" only when the clipboard really took it.
+    if (await copySecret(newKey)) setCopied(true);
   };
 
   const dropNewKey = () => {
@@ -177,7 +178,7 @@ export function KeysScreen() {
         onClose={() => setCreateShown(false)}
       />
       <NewKeySheet
-        apiKey={newKey}
+        apiKey={keyShown ? newKey : null}
         copied={copied}
         onCopy={() => void copyKey()}
         onClose={() => void closeNewKey()}

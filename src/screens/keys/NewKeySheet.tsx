@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { COPIED_SECRET } from '../../platform/secretClipboard';
 import { Button, C, Heading, Notice, R, S, Sheet, T } from '../../ui';
 
 type Props = {
@@ -28,7 +29,7 @@ export function NewKeySheet({ apiKey, copied, onCopy, onClose }: Props) {
           {apiKey ?? ''}
         </Text>
       </View>
-      <Button title={copied ? 'Copied ✓' : 'Copy key'} onPress={onCopy} />
+      <Button title={copied ? COPIED_SECRET : 'Copy key'} onPress={onCopy} />
       <View style={styles.spacer} />
       <Button title="Done" variant="ghost" onPress={onClose} />
     </Sheet>
