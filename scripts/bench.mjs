@@ -37,9 +37,9 @@ import { launchBrowser, measureStartup } from './bench/startup.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Ratios to the blank template. The rule beside them: never trade clarity for less than 1 KB.
-// Android: 1.35× of the app's own, plus the crash-report library's measured 1,643,500 B (1.15×
-// of the blank's 1,431,347 B; docs/benchmarks.md).
-const BUDGET = { web: 1.6, android: 2.5, startup: 1.5 };
+// Android: 1.35× for the app's own code, plus the crash-report library's measured 1,643,500 B
+// (1.148× of the blank's 1,431,347 B; docs/benchmarks.md), and not a byte more.
+const BUDGET = { web: 1.6, android: 2.498, startup: 1.5 };
 // Chrome DevTools' 4× CPU slowdown: about a mid-range phone.
 const THROTTLE = 4;
 const CONDITIONS = [
