@@ -49,6 +49,8 @@ test.describe('email verification', () => {
     await expect(heading(app, 'Verify your email')).toBeVisible({ timeout: 15_000 });
     await expect(app.getByText(codeBody(email), { exact: true })).toBeVisible();
     await expect(field(app, 'Verification code')).toHaveAttribute('placeholder', '123456');
+    // The browser offers the code it was sent.
+    await expect(field(app, 'Verification code')).toHaveAttribute('autocomplete', 'one-time-code');
     await expectNoAxeViolations(app, 'verification by code');
 
     // A wrong code first: the service's error shows and the typed code stays.
@@ -59,8 +61,9 @@ test.describe('email verification', () => {
     );
     await expect(field(app, 'Verification code')).toHaveValue('000000');
 
+    // Pasted as a mail might print it: the digits alone go out.
     const code = await sim.lastCode(email);
-    await field(app, 'Verification code').fill(` ${code} `);
+    await field(app, 'Verification code').fill(` ${code.slice(0, 3)} ${code.slice(3)} `);
     await button(app, 'Verify code').click();
     await expectHome(app);
     expect((await sim.account(email)).emailVerified).toBe(true);

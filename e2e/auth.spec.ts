@@ -109,7 +109,10 @@ test.describe('log in', () => {
     await login(app, DEMO.twoFactor.email);
     await expect(heading(app, 'Two-factor code')).toBeVisible();
     await expect(field(app, 'Email')).toHaveCount(0);
-    await field(app, 'Two-factor code').fill(DEMO.twoFactor.code);
+    await expect(field(app, 'Two-factor code')).toHaveAttribute('autocomplete', 'one-time-code');
+    await field(app, 'Two-factor code').fill(
+      `${DEMO.twoFactor.code.slice(0, 3)} ${DEMO.twoFactor.code.slice(3)}`,
+    );
     await button(app, 'Verify and log in').click();
     await expectHome(app);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { DEMO, expect, login, test } from './fixtures';
+import { DEMO, E2E_API_BASE, expect, login, test } from './fixtures';
 import { button, expectSignIn, field, heading, settled, tab, text } from './locators';
 
 async function openKeys(page: Page) {
@@ -115,7 +115,24 @@ test('an owner revokes a key through its dialog', async ({ app }) => {
   ).toBeVisible();
   await settled(app);
   await expectNoAxeViolations(app, 'revoke dialog');
+
+  // The revoke is held until the checks below are done, so its spinner can be seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await app.route(
+    (url) => url.origin === E2E_API_BASE && url.pathname.startsWith('/api-keys/'),
+    async (route) => {
+      if (route.request().method() === 'DELETE') await held;
+      await route.fallback();
+    },
+  );
   await dialog.getByRole('button', { name: 'Revoke', exact: true }).click();
+  const revokeOf = (name: string) =>
+    app.getByRole('group', { name }).getByRole('button', { name: 'Revoke', exact: true });
+  await expect(revokeOf('Till')).toHaveAttribute('aria-busy', 'true');
+  await expect(revokeOf('Website')).not.toHaveAttribute('aria-busy', 'true');
+  await expectNoAxeViolations(app, 'a revoke on its way');
+  release();
 
   await expect(app.getByRole('group', { name: 'Till' })).toHaveCount(0);
   await expect(app.getByRole('group', { name: 'Website' })).toBeVisible();

@@ -1,12 +1,28 @@
-// After every action of the instance detail, the API keys screen and Billing, its result text is
-// where the owner looks: inside the viewport (the page scrolls to it when the control was far
-// below), and inside a live region that was there before the text came, so a screen reader reads
-// it out.
+// After every action that reports a result, on every screen and sheet, its result text is where
+// the owner looks: inside the viewport of a small phone (the page scrolls to it when the control
+// was far below, and the keyboard takes its height off the screen while the owner types), and
+// inside a live region that was there before the text came, so a screen reader reads it out.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, DEMO_PASSWORD, expect, login, openBilling, test, type SimFixture } from './fixtures';
-import { button, field, heading, settled, tab } from './locators';
+import { button, expectHome, field, heading, settled, tab } from './locators';
 import { paidUntil, shownInstanceId } from './pageText';
 import { checkoutFrame } from './paystack';
+
+// A small Android phone, and the height of its on-screen keyboard with the suggestion strip.
+const PHONE = { width: 360, height: 640 };
+const KEYBOARD = 290;
+
+test.use({ viewport: PHONE });
+
+/** Types into a field as the owner does: the keyboard comes up and stays while they press on. */
+async function typeInto(page: Page, label: string, value: string): Promise<void> {
+  await field(page, label).fill(value);
+  await page.setViewportSize({ width: PHONE.width, height: PHONE.height - KEYBOARD });
+}
+
+async function keyboardDown(page: Page): Promise<void> {
+  await page.setViewportSize(PHONE);
+}
 
 const LIVE = '[aria-live], [role="alert"], [role="status"]';
 
@@ -36,6 +52,8 @@ async function expectResult(page: Page, result: string): Promise<void> {
 
 type Action = {
   what: string;
+  /** What the owner did before, whose own answer is not the one looked at. */
+  before?: (page: Page) => Promise<void>;
   /** Test controls that set up the answer, once the detail is open. */
   arrange?: (sim: SimFixture, id: string) => Promise<void>;
   press: (page: Page) => Promise<void>;
@@ -73,6 +91,21 @@ const DETAIL_ACTIONS: { instance: string; actions: Action[] }[] = [
         result: 'Too many codes. Wait a minute.',
       },
       {
+        what: 'a new pairing code refused',
+        before: async (p) => {
+          await pressFromBelow(button(p, 'Get pairing code'));
+          await expect(button(p, 'Get a new code')).toBeVisible();
+        },
+        arrange: (sim, id) =>
+          sim.fail({
+            path: `/instances/${id}/pairing-code`,
+            status: 429,
+            body: { error: 'No new code yet. Wait a minute.' },
+          }),
+        press: (p) => pressFromBelow(button(p, 'Get a new code')),
+        result: 'No new code yet. Wait a minute.',
+      },
+      {
         what: 'the secret that cannot be fetched',
         arrange: (sim, id) =>
           sim.fail({
@@ -86,7 +119,7 @@ const DETAIL_ACTIONS: { instance: string; actions: Action[] }[] = [
       {
         what: 'the webhook saved',
         press: async (p) => {
-          await field(p, 'Webhook URL').fill('https://example.com/webhooks/whatsapp');
+          await typeInto(p, 'Webhook URL', 'https://example.com/webhooks/whatsapp');
           await pressFromBelow(button(p, 'Save webhook'));
         },
         result: 'Webhook saved.',
@@ -157,7 +190,7 @@ const DETAIL_ACTIONS: { instance: string; actions: Action[] }[] = [
       {
         what: 'a test message sent',
         press: async (p) => {
-          await field(p, 'To').fill('0712 345 678');
+          await typeInto(p, 'To', '0712 345 678');
           await pressFromBelow(button(p, 'Send test message'));
         },
         result: 'Test message sent.',
@@ -184,10 +217,12 @@ test.describe('the instance detail', () => {
       const id = await openDetail(app, instance);
       for (const action of actions) {
         await test.step(action.what, async () => {
+          await action.before?.(app);
           await action.arrange?.(sim, id);
           await markLiveRegions(app);
           await action.press(app);
           await expectResult(app, action.result);
+          await keyboardDown(app);
         });
       }
     });
@@ -249,13 +284,14 @@ test('every result of the API keys screen is in view and announced', async ({ ap
       body: { error: 'Too many keys.' },
     });
     await pressFromBelow(button(app, 'Create another key'));
-    await field(app, 'Key name').fill('Shop system');
     await settled(app);
+    await typeInto(app, 'Key name', 'Shop system');
     await markLiveRegions(app);
     await button(app, 'Create key').click();
     const sheet = app.getByRole('dialog', { name: 'Create API key' });
     await expect(sheet.getByText('Too many keys.', { exact: true })).toBeInViewport({ ratio: 1 });
     await expectResult(app, 'Too many keys.');
+    await keyboardDown(app);
   });
 
   await test.step('a key created and copied', async () => {
@@ -317,4 +353,242 @@ test.describe('Billing', () => {
       await expectResult(app, `Payment confirmed. Your plan is active until ${until}.`);
     });
   });
+});
+
+/** An action of a screen or sheet whose setup is the screen itself. */
+type Step = {
+  what: string;
+  arrange?: (sim: SimFixture) => Promise<void>;
+  press: (page: Page) => Promise<void>;
+  result: string;
+};
+
+async function runSteps(page: Page, sim: SimFixture, steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    await test.step(step.what, async () => {
+      await step.arrange?.(sim);
+      await markLiveRegions(page);
+      await step.press(page);
+      await expectResult(page, step.result);
+      await keyboardDown(page);
+    });
+  }
+}
+
+test.describe('signing in and up', () => {
+  test('every result of the login and the two-factor step is in view and announced', async ({
+    app,
+    sim,
+  }) => {
+    await runSteps(app, sim, [
+      {
+        what: 'a password too short',
+        press: async (p) => {
+          await field(p, 'Email').fill(DEMO.twoFactor.email);
+          await typeInto(p, 'Password', 'short');
+          await pressFromBelow(button(p, 'Log in'));
+        },
+        result: 'Password must be at least 8 characters.',
+      },
+      {
+        what: 'a login refused',
+        press: async (p) => {
+          await typeInto(p, 'Password', 'not-the-password');
+          await pressFromBelow(button(p, 'Log in'));
+        },
+        result: 'Email or password is incorrect.',
+      },
+      {
+        what: 'a two-factor code refused',
+        press: async (p) => {
+          await typeInto(p, 'Password', DEMO_PASSWORD);
+          await pressFromBelow(button(p, 'Log in'));
+          await typeInto(p, 'Two-factor code', '000000');
+          await pressFromBelow(button(p, 'Verify and log in'));
+        },
+        result: 'That code is not correct. Try again.',
+      },
+    ]);
+  });
+
+  test('every result of the sign-up is in view and announced', async ({ app, sim }) => {
+    await button(app, 'New here? Start a free trial').click();
+    await runSteps(app, sim, [
+      {
+        what: 'a name too short',
+        press: async (p) => {
+          await typeInto(p, 'Business or full name', 'A');
+          await pressFromBelow(button(p, 'Create account'));
+        },
+        result: 'Enter your business or full name.',
+      },
+      {
+        what: 'an address already taken',
+        press: async (p) => {
+          await field(p, 'Business or full name').fill('Nairobi Fresh Mart');
+          await field(p, 'Email').fill(DEMO.trial.email);
+          await typeInto(p, 'Password', 'fresh-mart-2026');
+          await pressFromBelow(button(p, 'Create account'));
+        },
+        result: 'An account with this email already exists. Log in instead.',
+      },
+    ]);
+  });
+});
+
+test('every result of the verification screen is in view and announced', async ({ app, sim }) => {
+  await login(app, DEMO.verifyCode.email);
+  await expect(heading(app, 'Verify your email')).toBeVisible();
+  await runSteps(app, sim, [
+    {
+      what: 'a wrong code',
+      press: async (p) => {
+        await typeInto(p, 'Verification code', '000000');
+        await pressFromBelow(button(p, 'Verify code'));
+      },
+      result: 'That code is not correct. Check the latest email and try again.',
+    },
+    {
+      what: 'a code resent',
+      press: (p) => pressFromBelow(button(p, 'Resend code')),
+      result: `We sent a new 6-digit code to ${DEMO.verifyCode.email}.`,
+    },
+    {
+      what: 'a check while still unverified',
+      press: (p) => pressFromBelow(button(p, 'Already verified — check again')),
+      result: 'Not verified yet. Complete verification from your inbox, then check again.',
+    },
+    {
+      what: 'an address change refused',
+      press: async (p) => {
+        await button(p, 'Wrong email address? Change it').click();
+        await field(p, 'New email').fill('achieng@parlour.co.ke');
+        await typeInto(p, 'Your password', 'not-the-password');
+        await pressFromBelow(button(p, 'Change email and resend'));
+      },
+      result: 'Your password is not correct.',
+    },
+    {
+      what: 'the address changed',
+      press: async (p) => {
+        await typeInto(p, 'Your password', DEMO_PASSWORD);
+        await pressFromBelow(button(p, 'Change email and resend'));
+      },
+      result: 'Email changed to achieng@parlour.co.ke. We sent a new 6-digit code there.',
+    },
+  ]);
+});
+
+test.describe('Settings', () => {
+  test('every result of the name and password cards is in view and announced', async ({
+    app,
+    sim,
+  }) => {
+    await login(app, DEMO.trial.email);
+    await tab(app, 'Settings').click();
+    await runSteps(app, sim, [
+      {
+        what: 'the name saved',
+        press: async (p) => {
+          await typeInto(p, 'Business or full name', 'Wanjiku Duka Ltd');
+          await pressFromBelow(button(p, 'Save name'));
+        },
+        result: 'Name saved.',
+      },
+      {
+        what: 'a name refused',
+        arrange: (s) =>
+          s.fail({
+            path: '/auth/settings',
+            method: 'PATCH',
+            status: 400,
+            body: { error: 'Names are resting.' },
+          }),
+        press: (p) => pressFromBelow(button(p, 'Save name')),
+        result: 'Names are resting.',
+      },
+      {
+        what: 'a password change refused',
+        press: async (p) => {
+          await field(p, 'Current password').fill('not-the-password');
+          await typeInto(p, 'New password', 'a-new-password-26');
+          await pressFromBelow(button(p, 'Change password'));
+        },
+        result: 'Your current password is not correct.',
+      },
+      {
+        what: 'the password changed',
+        press: async (p) => {
+          await typeInto(p, 'Current password', DEMO_PASSWORD);
+          await pressFromBelow(button(p, 'Change password'));
+        },
+        result: 'Password changed. Other sessions were signed out.',
+      },
+    ]);
+  });
+
+  test('the verification e-mail asked again from Settings shows its answer in view', async ({
+    app,
+    sim,
+  }) => {
+    // An account that does not say whether its address is verified passes the gate and offers
+    // the resend in Settings.
+    const { emailVerified: _said, ...account } = await sim.account(DEMO.trial.email);
+    await login(app, DEMO.trial.email);
+    await sim.fail({ path: '/auth/me', method: 'GET', status: 200, body: { account }, times: 50 });
+    await app.reload();
+    await expectHome(app);
+    await tab(app, 'Settings').click();
+    await runSteps(app, sim, [
+      {
+        what: 'the resend answered',
+        press: (p) => pressFromBelow(button(p, 'Resend verification email')),
+        result: 'Your email is already verified.',
+      },
+    ]);
+  });
+});
+
+test('every result of the add-number sheet is in view and announced, keyboard up', async ({
+  app,
+  sim,
+}) => {
+  await login(app, DEMO.trial.email);
+  await tab(app, 'Instances').click();
+  await pressFromBelow(button(app, 'Add another number'));
+  await settled(app);
+  await runSteps(app, sim, [
+    {
+      what: 'a number without a name',
+      press: async (p) => {
+        await typeInto(p, 'WhatsApp number', '0712 345 678');
+        await pressFromBelow(button(p, 'Create instance'));
+      },
+      result: 'Give the instance a name (e.g. "Shop line").',
+    },
+    {
+      what: 'a number too short',
+      press: async (p) => {
+        await field(p, 'Instance name').fill('Till');
+        await typeInto(p, 'WhatsApp number', '0712');
+        await pressFromBelow(button(p, 'Create instance'));
+      },
+      result: 'Enter the WhatsApp number, e.g. 0712 345 678 or 254712345678.',
+    },
+    {
+      what: 'a number the service refuses',
+      arrange: (s) =>
+        s.fail({
+          path: '/instances',
+          method: 'POST',
+          status: 402,
+          body: { error: 'Your plan holds 1 number. Upgrade to add another.' },
+        }),
+      press: async (p) => {
+        await typeInto(p, 'WhatsApp number', '0712 345 678');
+        await pressFromBelow(button(p, 'Create instance'));
+      },
+      result: 'Your plan holds 1 number. Upgrade to add another.',
+    },
+  ]);
 });

@@ -1,5 +1,7 @@
 // Every timer figure of the app, in milliseconds, in one place.
 export const REQUEST_TIMEOUT_MS = 20000;
+// A sign-in still waiting after this says so under its button.
+export const SLOW_WAIT_MS = 5000;
 export const GEO_TIMEOUT_MS = 8000;
 export const SIGNUP_FLOOR_MS = 3200;
 export const HOME_RELOAD_MS = 15000;

@@ -53,7 +53,9 @@ export function Button({
     { opacity: disabled ? 0.55 : down ? 0.85 : 1 },
   ];
   const content = loading ? (
-    <ActivityIndicator color={look.fg} size="small" />
+    // The button itself says it is busy (aria-busy); a nameless progress bar inside it would be
+    // read as a second, unlabelled control.
+    <ActivityIndicator color={look.fg} size="small" aria-hidden />
   ) : (
     <Text style={[styles.title, small && styles.smallTitle, { color: look.fg }]}>{title}</Text>
   );

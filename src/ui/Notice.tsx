@@ -7,6 +7,7 @@ const TONES = {
   ok: { bg: C.okBg, fg: C.ok },
   warn: { bg: C.warnBg, fg: C.warn },
   info: { bg: C.infoBg, fg: C.info },
+  bad: { bg: C.badBg, fg: C.bad },
 };
 
 type Props = {
@@ -19,7 +20,7 @@ type Props = {
 };
 
 export function Notice({ tone, title, body, action, quiet = false }: Props) {
-  const look = tone === 'ok' || tone === 'warn' ? TONES[tone] : TONES.info;
+  const look = tone === 'ok' || tone === 'warn' || tone === 'bad' ? TONES[tone] : TONES.info;
   const live = tone === 'ok' && !quiet;
   return (
     <View

@@ -68,6 +68,11 @@ const PAIRS: Pair[] = [
   { text: 'ink2', ground: 'okBg', where: 'body of an "ok" notice' },
   { text: 'ink2', ground: 'warnBg', where: 'body of a "warn" notice' },
   { text: 'ink2', ground: 'infoBg', where: 'body of an "info" notice' },
+  {
+    text: 'ink2',
+    ground: 'badBg',
+    where: 'body of a "bad" notice (a number that stopped sending)',
+  },
   { text: 'muted', ground: 'paper', where: 'small text and hints on a page, app version line' },
   { text: 'muted', ground: 'surface', where: 'hints and ids in cards, tab labels, "/ 30 days"' },
   {
@@ -97,7 +102,7 @@ const PAIRS: Pair[] = [
     where: '"Waiting for scan" and "Connecting" pills, "warn" notice title',
   },
   { text: 'info', ground: 'infoBg', where: '"Free trial" pill, "info" notice title' },
-  { text: 'bad', ground: 'badBg', where: 'error banner, failure pills' },
+  { text: 'bad', ground: 'badBg', where: 'error banner, failure pills, "bad" notice title' },
   { text: 'ok', ground: 'paper', where: 'success text on the e-mail verification screen' },
   { text: 'placeholder', ground: 'white', where: 'placeholders in every field' },
   { text: 'white', ground: 'night', where: '"Send your first message" card title' },

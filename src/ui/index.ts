@@ -12,5 +12,6 @@ export { Sheet } from './Sheet';
 export { modalDialog, type ModalDialog } from './modalDialog';
 export { TextLink } from './TextLink';
 export { Page } from './Page';
+export { SlowWaitNote, SLOW_WAIT } from './SlowWaitNote';
 export { fmtDate, daysLeft } from './dates';
 export { CoveredContext, useCovered, useInFront } from './covered';

@@ -9,13 +9,26 @@ export const emailInput = {
   placeholder: 'you@business.co.ke',
 } as const satisfies TextInputProps;
 
-/** A 6-digit code from an e-mail or an authenticator app. */
+/**
+ * A 6-digit code from an e-mail or an authenticator app. The keyboard offers the code the phone
+ * just received (Android's SMS code hint, the web's `one-time-code`, iOS's `oneTimeCode`).
+ */
 export const codeInput = {
   keyboardType: 'number-pad',
   autoCapitalize: 'none',
   autoCorrect: false,
+  autoComplete: 'one-time-code',
+  textContentType: 'oneTimeCode',
   placeholder: '123456',
 } as const satisfies TextInputProps;
+
+// Blanks of any kind, and the dashes a mail or an app prints a code with ("464 542", "464-542").
+const CODE_SEPARATORS = /[\s\-\u2010-\u2015]/g;
+
+/** A digit code as the service wants it: what was typed or pasted, without its separators. */
+export function codeToSend(typed: string): string {
+  return typed.replace(CODE_SEPARATORS, '');
+}
 
 /** A two-factor recovery code: letters and digits, typed in capitals on a full keyboard. */
 export const recoveryCodeInput = {

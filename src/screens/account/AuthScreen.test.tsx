@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { api } from '../../service/api';
+import { api, TIMEOUT_MESSAGE } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
+import { alerts } from '../../../test/alerts';
+import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
 import { renderShell } from '../../../test/renderShell';
 import { DEMO, DEMO_PASSWORD, RECOVERY_CODE, setupTestSim, signInAs } from '../../../test/sim';
+import { SLOW_WAIT } from '../../ui';
+import { LOGIN_PAGE } from './AuthFootnote';
 import { AuthScreen, SESSION_ENDED } from './AuthScreen';
 
 const sim = setupTestSim();
@@ -186,6 +190,42 @@ describe('two-factor step', () => {
     await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
   });
 
+  describe('typed codes', () => {
+    // On the fake clock, so no wait here runs on real time.
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    // The authenticator's code as a phone shows or pastes it goes out as digits; a recovery code
+    // keeps its letters and dash.
+    test.each([
+      ['the authenticator code split by a blank', false, '246 810', '246810'],
+      ['the authenticator code split by a dash', false, ' 246-810 ', '246810'],
+      ['a recovery code, its dash kept', true, RECOVERY_CODE, RECOVERY_CODE],
+    ])('%s signs in', async (_case, recovery, typed, sent) => {
+      const view = await toCodeStep();
+      const fetchSpy = jest.spyOn(globalThis, 'fetch');
+      if (recovery) press('Use a recovery code');
+      type('Two-factor code', typed);
+      press('Verify and log in');
+      await waitFor(() => expect(view.auth().account?.email).toBe(DEMO.twoFactor.email));
+      expect(sentBodies(fetchSpy, '/auth/2fa/verify')).toEqual([
+        expect.objectContaining({ code: sent }),
+      ]);
+      fetchSpy.mockRestore();
+    });
+
+    test('the authenticator field offers the code the phone received', async () => {
+      await toCodeStep();
+      expect(screen.getByLabelText('Two-factor code').props).toMatchObject({
+        keyboardType: 'number-pad',
+        autoComplete: 'one-time-code',
+        textContentType: 'oneTimeCode',
+      });
+    });
+  });
+
   test('a wrong code shows the error and keeps the step; the right one signs in', async () => {
     const view = await toCodeStep();
     type('Two-factor code', '000000');
@@ -344,4 +384,101 @@ describe('password visibility', () => {
       secureTextEntry: false,
     });
   });
+});
+
+describe('a slow network', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const slowNote = () => screen.queryByText(SLOW_WAIT);
+
+  async function fillLogin(email: string) {
+    await renderWithSession(<AuthScreen />);
+    type('Email', email);
+    type('Password', DEMO_PASSWORD);
+  }
+
+  // Each wait starts from the press; the stand-in holds the one answer it waits on.
+  test.each([
+    {
+      what: 'a login',
+      path: '/auth/login',
+      arrange: () => fillLogin(DEMO.trial.email),
+      button: 'Log in',
+    },
+    {
+      what: 'a two-factor code',
+      path: '/auth/2fa/verify',
+      arrange: async () => {
+        await fillLogin(DEMO.twoFactor.email);
+        press('Log in');
+        await screen.findByLabelText('Two-factor code');
+        type('Two-factor code', DEMO.twoFactor.code);
+      },
+      button: 'Verify and log in',
+    },
+    {
+      what: 'a sign-up',
+      path: '/auth/signup',
+      arrange: async () => {
+        await renderWithSession(<AuthScreen />);
+        press('New here? Start a free trial');
+        type('Business or full name', 'Nairobi Fresh Mart');
+        type('Email', 'owner@freshmart.co.ke');
+        type('Password', 'fresh-mart-2026');
+      },
+      button: 'Create account',
+    },
+  ])('$what still out after 5 s says so under its button until it is answered', async (c) => {
+    await c.arrange();
+    await sim.control('/__sim/latency', { ms: 8000, path: c.path, method: 'POST', times: 1 });
+    press(c.button);
+    await pass(4999);
+    expect(slowNote()).toBeNull();
+    await pass(1);
+    expect(slowNote()).toBeTruthy();
+    expect(screen.getByRole('button', { name: c.button })).toBeBusy();
+    await pass(8000, { step: 1000 });
+    expect(slowNote()).toBeNull();
+  });
+
+  test('the note goes with the time-out, and a new wait starts without it', async () => {
+    await fillLogin(DEMO.trial.email);
+    await sim.control('/__sim/latency', {
+      ms: 60000,
+      path: '/auth/login',
+      method: 'POST',
+      times: 1,
+    });
+    press('Log in');
+    await pass(5000);
+    expect(slowNote()).toBeTruthy();
+    await pass(15000, { step: 1000 });
+    expect(screen.getByRole('button', { name: 'Log in' })).not.toBeBusy();
+    expect(slowNote()).toBeNull();
+    expect(alerts()).toEqual([TIMEOUT_MESSAGE]);
+
+    await sim.control('/__sim/latency', {
+      ms: 6000,
+      path: '/auth/login',
+      method: 'POST',
+      times: 1,
+    });
+    press('Log in');
+    await pass(4999);
+    expect(slowNote()).toBeNull();
+    await pass(1);
+    expect(slowNote()).toBeTruthy();
+  });
+});
+
+test('"web dashboard login page" opens the service\'s login page', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await renderWithSession(<AuthScreen />);
+  fireEvent.press(screen.getByRole('link', { name: 'web dashboard login page' }));
+  expect(open.mock.calls).toEqual([[`${PUBLIC_ORIGIN}${LOGIN_PAGE}`]]);
+  expect(LOGIN_PAGE).toBe('/login');
+  open.mockRestore();
 });

@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { openPublicPage } from '../../platform/openUrl';
 import type { Geo } from '../../service/contract';
 import { fetchGeo } from '../../requests/misc';
-import { isNonKenya, priceLabel } from '../../service/priceLabels';
-import { BUNDLES } from '../../prices';
 import { useAuth } from '../../session/useAuth';
 import { SOMETHING_WRONG, useAction } from '../../data';
 import {
@@ -18,21 +15,24 @@ import {
   Logo,
   Notice,
   S,
+  SlowWaitNote,
   T,
   TextLink,
 } from '../../ui';
 import {
   codeInput,
+  codeToSend,
   currentPasswordInput,
   emailInput,
   newPasswordInput,
   recoveryCodeInput,
 } from '../../ui/inputKinds';
 import { TOUCH_TARGET } from '../../ui/reach';
+import { RevealProvider, useRevealingScroll } from '../../ui/reveal';
+import { AuthFootnote } from './AuthFootnote';
+import { STEP_TEXTS, isTwoFactor, priceLine, switchedStep, type AuthStep } from './authSteps';
 
 const SWITCH_SLACK = (TOUCH_TARGET - 20) / 2;
-
-type Mode = 'login' | 'signup';
 
 export const SESSION_ENDED = 'Your session ended. Log in again.';
 
@@ -41,31 +41,18 @@ const HERO_OVERLAP = 40;
 // Three parts free of blanks and "@": local@domain.tld; the domain may hold more dots.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function priceLine(geo: Geo | null): string {
-  const note = isNonKenya(geo) ? ' (billed in KES via Paystack)' : '';
-  const [one, three, five] = BUNDLES;
-  return (
-    'Order alerts, OTPs, reminders and receipts via one REST call. ' +
-    `From ${priceLabel(one.monthlyKes, geo)}/month · ${three.numbers} numbers ${priceLabel(three.monthlyKes, geo)} · ` +
-    `${five.numbers} numbers ${priceLabel(five.monthlyKes, geo)}, ` +
-    `no per-message fees${note}.`
-  );
-}
-
 export function AuthScreen() {
   const { login, signup, verifyTwoFactor, sessionEnded } = useAuth();
   const insets = useSafeAreaInsets();
+  const { reveal, scrollRef, onScroll, onLayout } = useRevealingScroll();
 
-  const [mode, setMode] = useState<Mode>('login');
+  const [step, setStep] = useState<AuthStep>('login');
   const [name, setName] = useState('');
   // After the service ended the session, the owner logs in again with the same address.
   const [email, setEmail] = useState(() => sessionEnded?.email ?? '');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [shown, setShown] = useState(false);
-  const [twoFactor, setTwoFactor] = useState(false);
-  // A recovery code has letters, which the number pad cannot type.
-  const [recovery, setRecovery] = useState(false);
   const { busy, error, setError, run } = useAction<'submit'>({ fallback: SOMETHING_WRONG });
   const [geo, setGeo] = useState<Geo | null>(null);
 
@@ -75,13 +62,14 @@ export function AuthScreen() {
       .catch(() => undefined);
   }, []);
 
-  const signingUp = mode === 'signup' && !twoFactor;
+  const twoFactor = isTwoFactor(step);
+  const texts = STEP_TEXTS[step];
 
   async function submit() {
     setError('');
     const cleanName = name.trim();
     const cleanEmail = email.trim();
-    if (mode === 'signup' && cleanName.length < 2) {
+    if (step === 'signup' && cleanName.length < 2) {
       setError('Enter your business or full name.');
       return;
     }
@@ -95,162 +83,120 @@ export function AuthScreen() {
     }
     await run('submit', async () => {
       if (twoFactor) {
-        await verifyTwoFactor(code.trim());
-      } else if (mode === 'signup') {
+        // A recovery code keeps its letters and dash; the authenticator's is digits alone.
+        await verifyTwoFactor(step === 'recovery' ? code.trim() : codeToSend(code));
+      } else if (step === 'signup') {
         await signup(cleanName, cleanEmail, password);
       } else if ((await login(cleanEmail, password)) === '2fa') {
-        setTwoFactor(true);
+        setStep('authenticator');
       }
     });
   }
 
   function switchLine() {
     setError('');
-    if (twoFactor) {
-      setTwoFactor(false);
-      setRecovery(false);
-      setCode('');
-    } else {
-      setMode((m) => (m === 'login' ? 'signup' : 'login'));
-    }
+    if (twoFactor) setCode('');
+    setStep(switchedStep);
   }
-
-  const title = twoFactor
-    ? 'Two-factor code'
-    : mode === 'signup'
-      ? 'Start your free trial'
-      : 'Welcome back';
-  const subtitle = twoFactor
-    ? 'Enter the 6-digit code from your authenticator app, or a recovery code.'
-    : mode === 'signup'
-      ? '7 days free, no card to start. Verify your email, then link your number in about 2 minutes.'
-      : 'Log in to your RuveloAPI dashboard.';
-  const action = twoFactor ? 'Verify and log in' : mode === 'signup' ? 'Create account' : 'Log in';
-  const [lead, swap] = twoFactor
-    ? ['Wrong account? ', 'Back to password login']
-    : mode === 'signup'
-      ? ['Already have an account? ', 'Log in']
-      : ['New here? ', 'Start a free trial'];
 
   return (
     <ScrollView
+      ref={scrollRef}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
       style={styles.screen}
       contentContainerStyle={styles.scroll}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={[styles.hero, { paddingTop: insets.top + S.xl }]}>
-        <View style={styles.column}>
-          <Logo size={46} light />
-          <Heading level={1} style={styles.heroTitle}>
-            Your WhatsApp number, sending by itself.
-          </Heading>
-          <Text style={styles.heroLine}>{priceLine(geo)}</Text>
+      <RevealProvider value={reveal}>
+        <View style={[styles.hero, { paddingTop: insets.top + S.xl }]}>
+          <View style={styles.column}>
+            <Logo size={46} light />
+            <Heading level={1} style={styles.heroTitle}>
+              Your WhatsApp number, sending by itself.
+            </Heading>
+            <Text style={styles.heroLine}>{priceLine(geo)}</Text>
+          </View>
         </View>
-      </View>
 
-      <View style={styles.cardWrap}>
-        <Card style={styles.card}>
-          <Heading level={2} style={T.h1}>
-            {title}
-          </Heading>
-          <Text style={[T.sub, styles.subtitle]}>{subtitle}</Text>
-          {sessionEnded && mode === 'login' && !twoFactor ? (
-            <Notice tone="warn" title={SESSION_ENDED} />
-          ) : null}
-          <ErrorBanner message={error} />
+        <View style={styles.cardWrap}>
+          <Card style={styles.card}>
+            <Heading level={2} style={T.h1}>
+              {texts.title}
+            </Heading>
+            <Text style={[T.sub, styles.subtitle]}>{texts.subtitle}</Text>
+            {sessionEnded && step === 'login' ? <Notice tone="warn" title={SESSION_ENDED} /> : null}
+            <ErrorBanner message={error} reveal />
 
-          {twoFactor ? (
-            <>
-              <Field
-                label="Two-factor code"
-                value={code}
-                onChangeText={setCode}
-                {...(recovery ? recoveryCodeInput : codeInput)}
-              />
-              <View style={styles.showRow}>
-                <TextLink
-                  label={
-                    recovery ? 'Use a code from your authenticator app' : 'Use a recovery code'
-                  }
-                  onPress={() => setRecovery((r) => !r)}
-                />
-              </View>
-            </>
-          ) : (
-            <>
-              {mode === 'signup' ? (
+            {twoFactor ? (
+              <>
                 <Field
-                  label="Business or full name"
-                  value={name}
-                  onChangeText={setName}
-                  autoCapitalize="words"
-                  placeholder="e.g. Nairobi Fresh Mart"
+                  label="Two-factor code"
+                  value={code}
+                  onChangeText={setCode}
+                  {...(step === 'recovery' ? recoveryCodeInput : codeInput)}
                 />
-              ) : null}
-              <Field label="Email" value={email} onChangeText={setEmail} {...emailInput} />
-              <Field
-                label="Password"
-                value={password}
-                onChangeText={setPassword}
-                {...(mode === 'signup' ? newPasswordInput : currentPasswordInput)}
-                // Shown in clear text too, the keyboard does not change what the owner types.
-                secureTextEntry={!shown}
-                placeholder="At least 8 characters"
-              />
-              <View style={styles.showRow}>
-                <TextLink
-                  label={shown ? 'Hide password' : 'Show password'}
-                  onPress={() => setShown((s) => !s)}
+                <View style={styles.showRow}>
+                  <TextLink
+                    label={
+                      step === 'recovery'
+                        ? 'Use a code from your authenticator app'
+                        : 'Use a recovery code'
+                    }
+                    onPress={() => setStep(step === 'recovery' ? 'authenticator' : 'recovery')}
+                  />
+                </View>
+              </>
+            ) : (
+              <>
+                {step === 'signup' ? (
+                  <Field
+                    label="Business or full name"
+                    value={name}
+                    onChangeText={setName}
+                    autoCapitalize="words"
+                    placeholder="e.g. Nairobi Fresh Mart"
+                  />
+                ) : null}
+                <Field label="Email" value={email} onChangeText={setEmail} {...emailInput} />
+                <Field
+                  label="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  {...(step === 'signup' ? newPasswordInput : currentPasswordInput)}
+                  // Shown in clear text too, the keyboard does not change what the owner types.
+                  secureTextEntry={!shown}
+                  placeholder="At least 8 characters"
                 />
-              </View>
-            </>
-          )}
+                <View style={styles.showRow}>
+                  <TextLink
+                    label={shown ? 'Hide password' : 'Show password'}
+                    onPress={() => setShown((s) => !s)}
+                  />
+                </View>
+              </>
+            )}
 
-          <Button title={action} onPress={submit} loading={busy !== null} />
+            <Button title={texts.action} onPress={submit} loading={busy !== null} />
+            <SlowWaitNote waiting={busy !== null} />
 
-          <Pressable
-            role="button"
-            aria-label={lead + swap}
-            onPress={switchLine}
-            style={styles.switchLine}
-          >
-            <Text style={[T.body, styles.center]}>
-              {lead}
-              <Text style={T.link}>{swap}</Text>
-            </Text>
-          </Pressable>
-
-          {mode === 'login' ? (
-            <Text style={[T.small, styles.center, styles.footnote]}>
-              Forgot your password? Reset it from the web dashboard login page.
-            </Text>
-          ) : null}
-
-          {signingUp ? (
-            <Text style={[T.small, styles.center, styles.footnote]}>
-              By creating an account you agree to our{' '}
-              <Text
-                role="link"
-                aria-label="Terms of Use"
-                style={T.link}
-                onPress={() => openPublicPage('/terms')}
-              >
-                Terms of Use
-              </Text>{' '}
-              and{' '}
-              <Text
-                role="link"
-                aria-label="Privacy Policy"
-                style={T.link}
-                onPress={() => openPublicPage('/privacy')}
-              >
-                Privacy Policy
+            <Pressable
+              role="button"
+              aria-label={texts.lead + texts.swap}
+              onPress={switchLine}
+              style={styles.switchLine}
+            >
+              <Text style={[T.body, styles.center]}>
+                {texts.lead}
+                <Text style={T.link}>{texts.swap}</Text>
               </Text>
-              .
-            </Text>
-          ) : null}
-        </Card>
-      </View>
+            </Pressable>
+
+            <AuthFootnote signingUp={step === 'signup'} />
+          </Card>
+        </View>
+      </RevealProvider>
     </ScrollView>
   );
 }
@@ -288,5 +234,4 @@ const styles = StyleSheet.create({
     marginBottom: S.xs - SWITCH_SLACK,
   },
   center: { textAlign: 'center' },
-  footnote: { marginTop: S.md },
 });

@@ -16,10 +16,10 @@ import {
   ErrorBanner,
   Field,
   Heading,
-  Notice,
   Page,
   S,
   StatusPill,
+  SuccessNotice,
   T,
   fmtDate,
 } from '../../ui';
@@ -75,8 +75,8 @@ export function SettingsScreen() {
       <Heading level={1}>Settings</Heading>
       <Text style={[T.sub, styles.subtitle]}>{account.email}</Text>
 
-      <ErrorBanner message={error} />
-      {success ? <Notice tone="ok" title={success} /> : null}
+      <ErrorBanner message={error} reveal />
+      <SuccessNotice text={success} />
 
       <Card>
         <View style={T.rowBetween}>

@@ -85,14 +85,43 @@ describe('the two verification methods', () => {
 });
 
 describe('verify code', () => {
-  test('the trimmed code verifies the account', async () => {
-    const r = await openAs(DEMO.verifyCode.email);
-    const code = lastMailTo(DEMO.verifyCode.email)?.code ?? '';
-    fireEvent.changeText(screen.getByLabelText('Verification code'), `  ${code} `);
-    fireEvent.press(button('Verify code'));
-    expect(await screen.findByText(VERIFIED)).toBeTruthy();
-    expect(r.auth().account?.emailVerified).toBe(true);
-    expect(alerts()).toEqual([]);
+  describe('typed codes', () => {
+    // On the fake clock, so no wait here runs on real time.
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    // As a mail prints it, or as a phone pastes it: the digits alone are sent.
+    test.each([
+      ['with blanks around it', (code: string) => `  ${code} `],
+      ['split by a blank', (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`],
+      ['split by a dash', (code: string) => `${code.slice(0, 3)}-${code.slice(3)}`],
+      ['split by a no-break space', (code: string) => `${code.slice(0, 3)}\u00a0${code.slice(3)}`],
+    ])('a code typed %s verifies the account', async (_case, typed) => {
+      const r = await openAs(DEMO.verifyCode.email);
+      const code = lastMailTo(DEMO.verifyCode.email)?.code ?? '';
+      const fetchSpy = jest.spyOn(globalThis, 'fetch');
+      fireEvent.changeText(screen.getByLabelText('Verification code'), typed(code));
+      fireEvent.press(button('Verify code'));
+      expect(await screen.findByText(VERIFIED)).toBeTruthy();
+      expect(r.auth().account?.emailVerified).toBe(true);
+      expect(alerts()).toEqual([]);
+      const sent = fetchSpy.mock.calls
+        .filter(([url]) => String(url).endsWith('/auth/verify-email-code'))
+        .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as unknown);
+      expect(sent).toEqual([{ code }]);
+      fetchSpy.mockRestore();
+    });
+
+    test('the field offers the code the phone received', async () => {
+      await openAs(DEMO.verifyCode.email);
+      expect(screen.getByLabelText('Verification code').props).toMatchObject({
+        keyboardType: 'number-pad',
+        autoComplete: 'one-time-code',
+        textContentType: 'oneTimeCode',
+      });
+    });
   });
 
   test("a wrong code shows the service's error and keeps what was typed", async () => {

@@ -18,7 +18,8 @@ import {
   useCovered,
   useInFront,
 } from '../../ui';
-import { codeInput, currentPasswordInput, emailInput } from '../../ui/inputKinds';
+import { RevealProvider, useRevealed, useRevealingScroll } from '../../ui/reveal';
+import { codeInput, codeToSend, currentPasswordInput, emailInput } from '../../ui/inputKinds';
 
 export const VERIFIED = 'Verified — opening your dashboard.';
 export const NOT_VERIFIED_YET =
@@ -27,6 +28,7 @@ export const NOT_VERIFIED_YET =
 export function VerifyEmailScreen() {
   const { account, verifyEmailCode, resendVerification, refreshAccount, logout } = useAuth();
   const insets = useSafeAreaInsets();
+  const { reveal, scrollRef, onScroll, onLayout } = useRevealingScroll();
 
   // One marker for every control: while any action runs, all of them spin and none starts.
   const action = useAction<'verify'>({ fallback: SOMETHING_WRONG });
@@ -45,7 +47,7 @@ export function VerifyEmailScreen() {
 
   const verify = () =>
     run(async () => {
-      await verifyEmailCode(code.trim());
+      await verifyEmailCode(codeToSend(code));
       return VERIFIED;
     });
 
@@ -68,70 +70,80 @@ export function VerifyEmailScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo size={46} />
-        <Heading level={1} style={styles.title}>
-          Verify your email
-        </Heading>
-        <Text style={[T.body, styles.body]}>
-          {byCode
-            ? `We sent a 6-digit code to ${account.email}. Enter it below — it works for 10 minutes. Check spam or promotions if you do not see it.`
-            : `We sent a verification link to ${account.email}. Click it to open your dashboard. The link works for 24 hours — check spam or promotions if you do not see it.`}
-        </Text>
-
-        <ErrorBanner message={error} />
-        {success ? (
-          <Text role="status" aria-live="polite" style={styles.success}>
-            {success}
+      <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <RevealProvider value={reveal}>
+          <Logo size={46} />
+          <Heading level={1} style={styles.title}>
+            Verify your email
+          </Heading>
+          <Text style={[T.body, styles.body]}>
+            {byCode
+              ? `We sent a 6-digit code to ${account.email}. Enter it below — it works for 10 minutes. Check spam or promotions if you do not see it.`
+              : `We sent a verification link to ${account.email}. Click it to open your dashboard. The link works for 24 hours — check spam or promotions if you do not see it.`}
           </Text>
-        ) : null}
 
-        {byCode ? (
-          <>
-            <Field label="Verification code" value={code} onChangeText={setCode} {...codeInput} />
-            <Button title="Verify code" onPress={verify} loading={busy} />
-          </>
-        ) : null}
+          <ErrorBanner message={error} reveal />
+          <SuccessLine text={success} />
 
-        <Button
-          title={byCode ? 'Resend code' : 'Resend verification email'}
-          variant={byCode ? 'ghost' : 'primary'}
-          onPress={resend}
-          loading={busy}
-          style={styles.gap}
-        />
-        <Button
-          title={byCode ? 'Already verified — check again' : 'I clicked the link — check again'}
-          variant="ghost"
-          onPress={checkAgain}
-          loading={busy}
-          style={styles.gap}
-        />
+          {byCode ? (
+            <>
+              <Field label="Verification code" value={code} onChangeText={setCode} {...codeInput} />
+              <Button title="Verify code" onPress={verify} loading={busy} />
+            </>
+          ) : null}
 
-        <View style={styles.textControl}>
-          <TextLink
-            label="Wrong email address? Change it"
-            onPress={() => setFormShown((shown) => !shown)}
+          <Button
+            title={byCode ? 'Resend code' : 'Resend verification email'}
+            variant={byCode ? 'ghost' : 'primary'}
+            onPress={resend}
+            loading={busy}
+            style={styles.gap}
           />
-        </View>
+          <Button
+            title={byCode ? 'Already verified — check again' : 'I clicked the link — check again'}
+            variant="ghost"
+            onPress={checkAgain}
+            loading={busy}
+            style={styles.gap}
+          />
 
-        {formShown ? (
-          <View style={styles.form}>
-            <Field label="New email" value={newEmail} onChangeText={setNewEmail} {...emailInput} />
-            <Field
-              label="Your password"
-              value={password}
-              onChangeText={setPassword}
-              {...currentPasswordInput}
-              placeholder="Current password"
+          <View style={styles.textControl}>
+            <TextLink
+              label="Wrong email address? Change it"
+              onPress={() => setFormShown((shown) => !shown)}
             />
-            <Button title="Change email and resend" onPress={changeEmail} loading={busy} />
           </View>
-        ) : null}
 
-        <View style={[styles.textControl, styles.apart]}>
-          <TextLink label="Log out" onPress={() => void logout()} />
-        </View>
+          {formShown ? (
+            <View style={styles.form}>
+              <Field
+                label="New email"
+                value={newEmail}
+                onChangeText={setNewEmail}
+                {...emailInput}
+              />
+              <Field
+                label="Your password"
+                value={password}
+                onChangeText={setPassword}
+                {...currentPasswordInput}
+                placeholder="Current password"
+              />
+              <Button title="Change email and resend" onPress={changeEmail} loading={busy} />
+            </View>
+          ) : null}
+
+          <View style={[styles.textControl, styles.apart]}>
+            <TextLink label="Log out" onPress={() => void logout()} />
+          </View>
+        </RevealProvider>
       </ScrollView>
     </View>
   );
@@ -153,6 +165,20 @@ function useCheckOnReturn(refreshAccount: () => Promise<unknown>) {
     away.current = false;
     refreshAccount().catch(() => undefined);
   }, [inFront, covered, refreshAccount]);
+}
+
+/** The success text in `ok` colour, scrolled into view and read out when it appears. */
+function SuccessLine({ text }: { text: string }) {
+  const ref = useRevealed(text);
+  return (
+    <View ref={ref} aria-live="polite">
+      {text ? (
+        <Text role="status" style={styles.success}>
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

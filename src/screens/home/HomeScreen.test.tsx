@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { pass } from '../../../test/clock';
+import { readingOrder } from '../../../test/readingOrder';
 import { renderWithSession } from '../../../test/render';
 import { renderShell } from '../../../test/renderShell';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
@@ -125,4 +126,78 @@ test('a number row opens that number on the Instances tab, afresh each time', as
   // Back from the detail is the plain list.
   fireEvent.press(screen.getByRole('button', { name: '‹ All instances' }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Open Deliveries' })).toBeTruthy());
+});
+
+describe('a number that stopped sending', () => {
+  const SHOP = 'inst_shopline01'; // connected, linked as Wanjiku Duka
+  const DELIVERIES = 'inst_delivery01'; // never linked
+  const setStatus = (id: string, status: string) =>
+    t.control(`/__sim/instances/${id}/status`, { status });
+
+  test.each([
+    {
+      what: 'one dropped number is named, first among the notices',
+      arrange: () => setStatus(SHOP, 'closed'),
+      title: 'Shop line stopped sending',
+      buttons: ['Reconnect Shop line'],
+    },
+    {
+      what: 'a dropped number reconnecting is still no sending number',
+      arrange: () => setStatus(SHOP, 'connecting'),
+      title: 'Shop line stopped sending',
+      buttons: ['Reconnect Shop line'],
+    },
+    {
+      what: 'several are counted in one notice with a button each',
+      arrange: async () => {
+        await t.control(`/__sim/instances/${DELIVERIES}/link`, {});
+        await setStatus(DELIVERIES, 'logged_out');
+        await setStatus(SHOP, 'closed');
+      },
+      title: '2 numbers stopped sending',
+      buttons: ['Reconnect Shop line', 'Reconnect Deliveries'],
+    },
+  ])('$what', async ({ arrange, title, buttons }) => {
+    await arrange();
+    await signInAs(DEMO.trial.email);
+    const open = jest.fn();
+    await renderWithSession(<HomeScreen go={jest.fn()} open={open} />);
+    await screen.findByText(title);
+    const [notice, plan, counters] = readingOrder(
+      title,
+      '5 days left on your free trial',
+      'Numbers connected',
+    );
+    expect(notice).toBeGreaterThan(-1);
+    expect(notice).toBeLessThan(plan);
+    expect(plan).toBeLessThan(counters);
+    for (const name of buttons) fireEvent.press(screen.getByRole('button', { name }));
+    const ids = { 'Reconnect Shop line': SHOP, 'Reconnect Deliveries': DELIVERIES };
+    expect(open.mock.calls).toEqual(buttons.map((b) => [ids[b as keyof typeof ids]]));
+  });
+
+  test('a number being linked for the first time is no alarm, and a reconnect ends it', async () => {
+    await setStatus(DELIVERIES, 'connecting');
+    await setStatus(SHOP, 'closed');
+    await signInAs(DEMO.trial.email);
+    await renderWithSession(<HomeScreen go={jest.fn()} open={jest.fn()} />);
+    await screen.findByText('Shop line stopped sending');
+    expect(screen.queryByRole('button', { name: 'Reconnect Deliveries' })).toBeNull();
+
+    await t.control(`/__sim/instances/${SHOP}/link`, {});
+    await pass(15000);
+    expect(screen.queryByText('Shop line stopped sending')).toBeNull();
+    expect(screen.queryByText(/stopped sending/)).toBeNull();
+  });
+
+  test('its button opens the number on the Instances tab with the link panel open', async () => {
+    await setStatus(SHOP, 'closed');
+    await signInAs(DEMO.trial.email);
+    renderShell();
+    fireEvent.press(await screen.findByRole('button', { name: 'Reconnect Shop line' }));
+    expect(await screen.findByRole('heading', { name: 'Shop line' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Instances', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Get pairing code' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'QR code' })).toBeTruthy();
+  });
 });

@@ -21,6 +21,7 @@ import {
   StatusPill,
   T,
 } from '../../ui';
+import { DroppedNumbersNotice } from './DroppedNumbersNotice';
 import { homeTitle, planNotice, verifyNoticeBody } from './homeTexts';
 
 // Reloads hand unchanged records over as they were, so a row renders only when its own data moved.
@@ -81,6 +82,8 @@ export function HomeScreen({ go, open }: Props) {
       <Text style={[T.sub, styles.gap]}>Your WhatsApp numbers at a glance.</Text>
       <ErrorBanner message={error} />
       <OldDataLine since={oldSince ?? lastKnownAt} />
+      {/* First of the notices; over an old list the line above it says how old. */}
+      {instances ? <DroppedNumbersNotice instances={instances} open={open} /> : null}
       {account.emailVerified !== true ? (
         <Notice tone="warn" title="Verify your email" body={verifyNoticeBody(account)} />
       ) : null}

@@ -71,7 +71,7 @@ export function AddInstanceSheet({ visible, close, done }: Props) {
       <Text style={[T.sub, styles.gap]}>
         You will link this number to WhatsApp in the next step.
       </Text>
-      <ErrorBanner message={error} />
+      <ErrorBanner message={error} reveal />
       <Field label="Instance name" placeholder="Shop line" value={name} onChangeText={setName} />
       <Field
         label="WhatsApp number"

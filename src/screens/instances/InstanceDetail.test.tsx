@@ -5,6 +5,7 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { api } from '../../service/api';
 import { BAD_ANSWER, filledAt, instancesOf } from '../../service/contract';
 import { pass } from '../../../test/clock';
+import { readingOrder } from '../../../test/readingOrder';
 import { stubDialogs } from '../../../test/dialogs';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
@@ -55,6 +56,45 @@ async function secretOnService(id: string) {
   if (!secret) throw new Error('no secret');
   return secret;
 }
+
+describe('the order of the cards', () => {
+  // A number that is not sending shows the ways to get it back before anything else.
+  test.each([
+    ['never linked', DELIVERIES, null],
+    ['dropped', SHOP, 'closed'],
+  ])('%s: the link card and "Restart connection" come first', async (_case, id, status) => {
+    if (status) await t.control(`/__sim/instances/${id}/status`, { status });
+    await openDetail(id);
+    const [link, restart, send, webhook, instanceId, del] = readingOrder(
+      'Link this number',
+      'Restart connection',
+      'Send a test message',
+      'Webhook',
+      'Instance ID',
+      'Delete instance',
+    );
+    expect(link).toBeGreaterThan(-1);
+    expect([link, restart, send, webhook, instanceId, del]).toEqual(
+      [link, restart, send, webhook, instanceId, del].slice().sort((a, b) => a - b),
+    );
+    expect(screen.getByRole('button', { name: 'Get pairing code' })).toBeTruthy();
+  });
+
+  test('connected: the test message first, no restart, delete last', async () => {
+    await openDetail(SHOP);
+    const [link, restart, send, webhook, del] = readingOrder(
+      'Link this number',
+      'Restart connection',
+      'Send a test message',
+      'Webhook',
+      'Delete instance',
+    );
+    expect([link, restart]).toEqual([-1, -1]);
+    expect(send).toBeGreaterThan(-1);
+    expect(send).toBeLessThan(webhook);
+    expect(webhook).toBeLessThan(del);
+  });
+});
 
 describe('status refresh', () => {
   test('asks every 4 s, the first time 4 s after opening, and stops when the detail goes', async () => {

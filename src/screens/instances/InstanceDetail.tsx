@@ -144,39 +144,40 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
       <ErrorBanner message={error} reveal />
       <SuccessNotice text={success} />
 
+      {/* A number that is not sending: the ways to get it back come first. */}
       {!connected ? (
-        <Card>
-          <Heading level={2} style={styles.cardTitle}>
-            Link this number
-          </Heading>
-          {linkPanel ? (
-            <LinkFlow instance={shown} onConnected={refresh} />
-          ) : (
-            <Button title="Link by pairing code or QR" onPress={() => setLinkPanel(true)} />
-          )}
-        </Card>
+        <>
+          <Card>
+            <Heading level={2} style={styles.cardTitle}>
+              Link this number
+            </Heading>
+            {linkPanel ? (
+              <LinkFlow instance={shown} onConnected={refresh} />
+            ) : (
+              <Button title="Link by pairing code or QR" onPress={() => setLinkPanel(true)} />
+            )}
+          </Card>
+          <Button
+            title="Restart connection"
+            variant="ghost"
+            loading={busy === 'restart'}
+            onPress={() => void restart()}
+            style={styles.restart}
+          />
+        </>
       ) : null}
 
       <SendTestCard id={id} connected={connected} tools={tools} />
       <WebhookCard instance={shown} tools={tools} />
       <InstanceIdCard id={shown.id} say={setSuccess} fail={setError} />
 
-      <View style={styles.stack}>
-        {!connected ? (
-          <Button
-            title="Restart connection"
-            variant="ghost"
-            loading={busy === 'restart'}
-            onPress={() => void restart()}
-          />
-        ) : null}
-        <Button
-          title="Delete instance"
-          variant="danger"
-          loading={busy === 'delete'}
-          onPress={() => void remove()}
-        />
-      </View>
+      <Button
+        title="Delete instance"
+        variant="danger"
+        loading={busy === 'delete'}
+        onPress={() => void remove()}
+        style={styles.delete}
+      />
     </Page>
   );
 }
@@ -186,5 +187,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginRight: S.sm },
   gap: { marginBottom: S.lg },
   cardTitle: { marginBottom: S.md },
-  stack: { gap: S.sm, marginTop: S.xs },
+  restart: { marginBottom: S.md },
+  delete: { marginTop: S.xs },
 });

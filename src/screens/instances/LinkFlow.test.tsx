@@ -7,7 +7,7 @@ import { pass } from '../../../test/clock';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
 import { InstanceDetail } from './InstanceDetail';
-import { LinkFlow } from './LinkFlow';
+import { LinkFlow, NEW_CODE } from './LinkFlow';
 
 const t = setupTestSim();
 
@@ -87,6 +87,36 @@ test('a refused pairing code shows the service error and keeps the button', asyn
   press('Get pairing code');
   expect(await screen.findByText('Slow down.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Get pairing code' })).not.toBeBusy();
+});
+
+test('a shown code can be renewed: the old one stays while the request is out, and on a refusal', async () => {
+  await openPanel();
+  press('Get pairing code');
+  await pass(0);
+  const shownCode = () => String(screen.getByLabelText(/^Pairing code /).props.children);
+  const first = shownCode();
+
+  await t.control('/__sim/latency', { ms: 2000, path: `/instances/${ID}/pairing-code`, times: 1 });
+  press(NEW_CODE);
+  await pass(1999);
+  expect(screen.getByRole('button', { name: NEW_CODE })).toBeBusy();
+  expect(shownCode()).toBe(first);
+  await pass(1);
+  expect(screen.getByRole('button', { name: NEW_CODE })).not.toBeBusy();
+  const second = shownCode();
+  expect(second).not.toBe(first);
+  expect(await count('POST', `/instances/${ID}/pairing-code`)).toBe(2);
+
+  await t.control('/__sim/fail', {
+    path: `/instances/${ID}/pairing-code`,
+    status: 429,
+    body: { error: 'Slow down.' },
+  });
+  press(NEW_CODE);
+  await pass(0);
+  expect(screen.getByText('Slow down.')).toBeTruthy();
+  expect(shownCode()).toBe(second);
+  expect(screen.getByRole('button', { name: NEW_CODE })).not.toBeBusy();
 });
 
 describe('QR mode', () => {

@@ -14,6 +14,8 @@ import { segmentState } from './segmentState';
 
 type Mode = 'code' | 'qr';
 
+export const NEW_CODE = 'Get a new code';
+
 /** Holds the QR timer; remounting it (a new key) starts the timer afresh. */
 function QrTimer({ tick }: { tick: () => void }) {
   useInterval(tick, QR_REFRESH_MS);
@@ -131,6 +133,16 @@ export function LinkFlow({ instance, onConnected }: Props) {
               <Text style={[T.small, styles.waiting]}>
                 Waiting for WhatsApp to connect… this page updates itself.
               </Text>
+              {/* WhatsApp's codes expire within minutes; the shown one stays until a new one came. */}
+              <View style={styles.center}>
+                <Button
+                  title={NEW_CODE}
+                  variant="ghost"
+                  small
+                  loading={busy === 'code'}
+                  onPress={() => void getCode()}
+                />
+              </View>
             </View>
           ) : (
             <Button

@@ -4,6 +4,7 @@ import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { api } from '../../service/api';
 import { PUBLIC_ORIGIN } from '../../service/config';
+import { pass } from '../../../test/clock';
 import { stubDialogs } from '../../../test/dialogs';
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
@@ -189,6 +190,35 @@ test('a key is revoked through its dialog', async () => {
     ['Cancel', 'cancel'],
     ['Revoke', 'destructive'],
   ]);
+});
+
+test("the revoked key's button spins while its request is out, and only that one", async () => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  try {
+    await openWithKeys(['Shop system', 'Till']);
+    const card = await screen.findByLabelText('Shop system');
+    const revokeOf = (name: string) =>
+      within(screen.getByLabelText(name)).getByRole('button', { name: 'Revoke' });
+    const listed = (await api('/api-keys')) as { apiKeys: { id: string; name: string }[] };
+    const id = listed.apiKeys.find((k) => k.name === 'Shop system')?.id;
+    await t.control('/__sim/latency', { ms: 3000, path: `/api-keys/${id}`, method: 'DELETE' });
+    stubDialogs('Revoke');
+    fireEvent.press(within(card).getByRole('button', { name: 'Revoke' }));
+
+    await pass(2900);
+    expect(revokeOf('Shop system')).toBeBusy();
+    expect(revokeOf('Till')).not.toBeBusy();
+    // A second press while it runs sends nothing more.
+    fireEvent.press(revokeOf('Shop system'));
+    await pass(100);
+    await pass(0);
+    expect(screen.queryByLabelText('Shop system')).toBeNull();
+    expect(revokeOf('Till')).not.toBeBusy();
+    const deletes = (await t.requests()).filter((r) => r.method === 'DELETE');
+    expect(deletes).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('cancelling the dialog sends nothing', async () => {

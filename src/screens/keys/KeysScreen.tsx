@@ -36,7 +36,7 @@ export function KeysScreen() {
   const list = useResource(listApiKeys);
   const { data: keys, error, refreshing, refresh, reload, setError, oldSince } = list;
   // A failed create or revoke shows in the list's banner, which the next good load clears.
-  const { busy, run } = useAction<'create'>({ showError: setError });
+  const { busy, run } = useAction<'create' | `revoke ${string}`>({ showError: setError });
   const [createShown, setCreateShown] = useState(false);
   const [keyName, setKeyName] = useState('');
   // The full key lives here and nowhere else; once dropped it cannot be shown again.
@@ -105,13 +105,10 @@ export function KeysScreen() {
       confirmLabel: 'Revoke',
     });
     if (!ok || !shown.current) return;
-    // No busy state for revoking.
-    try {
+    await run(`revoke ${key.id}`, async () => {
       await revokeApiKey(key.id);
       await reload();
-    } catch (e) {
-      setError(errorText(e));
-    }
+    });
   };
 
   return (
@@ -146,7 +143,13 @@ export function KeysScreen() {
                     {key.lastUsedAt ? `Last used ${fmtDate(key.lastUsedAt)}` : 'Never used'}
                   </Text>
                 </View>
-                <Button title="Revoke" variant="danger" small onPress={() => void revoke(key)} />
+                <Button
+                  title="Revoke"
+                  variant="danger"
+                  small
+                  loading={busy === `revoke ${key.id}`}
+                  onPress={() => void revoke(key)}
+                />
               </View>
             </Card>
           ))}
