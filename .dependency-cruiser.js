@@ -13,6 +13,14 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'texts-at-the-bottom',
+      comment:
+        'The catalogues and the language store (src/i18n) sit below every layer, so the kit, the client and the screens alike can speak.',
+      severity: 'error',
+      from: { path: '^src/i18n/', pathNot: TEST },
+      to: { path: '^src/(?!i18n/)' },
+    },
+    {
       name: 'kit-and-client-stay-low',
       comment:
         'The kit (src/ui) and the client (src/service) know no requests module, platform layer, screen, session or data layer.',

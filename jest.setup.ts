@@ -27,15 +27,18 @@ jest.mock('expo-clipboard', () => {
 
 // The web view is a native component: a plain view stands in and records what the app handed it.
 jest.mock('react-native-webview', () => {
-  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { webViewSeen } =
     jest.requireActual<typeof import('./test/webViewDouble')>('./test/webViewDouble');
   function WebView(props: Record<string, unknown>) {
     webViewSeen.props = props;
+    const mine = useRef(props);
+    mine.current = props;
     useEffect(
       () => () => {
-        webViewSeen.props = null;
+        // A web view that replaced this one has recorded its own props already.
+        if (webViewSeen.props === mine.current) webViewSeen.props = null;
       },
       [],
     );
@@ -86,6 +89,11 @@ jest.mock('expo-screen-capture', () =>
     .requireActual<typeof import('./test/nativeDoubles')>('./test/nativeDoubles')
     .screenCaptureDouble(),
 );
+
+// The phone's language: English (Kenya) unless a test makes `getLocales` answer otherwise.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-KE', languageCode: 'en', regionCode: 'KE' }]),
+}));
 
 // The kept last-known state: the library's own in-memory double.
 jest.mock('@react-native-async-storage/async-storage', () =>

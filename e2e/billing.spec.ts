@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { DEMO, E2E_API_BASE, expect, openBilling, test, type SimFixture } from './fixtures';
-import { button, settled } from './locators';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  E2E_API_BASE,
+  expect,
+  openBilling,
+  test,
+  type SimFixture,
+} from './fixtures';
+import { button, field, settled, tab } from './locators';
 import { paidUntil } from './pageText';
 import { checkoutFrame, checkoutPageFrame, routePaystack, setupOptions } from './paystack';
 
@@ -308,4 +316,56 @@ test('auto-renew is switched on by card after a card payment, and off again', as
   await expect(byCard).toBeEnabled();
   await expect(app.getByText('Auto-renew', { exact: true })).toBeVisible();
   expect((await sim.account(DEMO.trial.email)).autoRenew).toMatchObject({ enabled: false });
+});
+
+test.describe('money the service holds', () => {
+  test('Billing shows the price of numbers added on another device as soon as it is shown', async ({
+    app,
+    sim,
+  }) => {
+    await openBilling(app);
+    await expect(button(app, 'Pay KES 1,200 with M-PESA')).toBeVisible();
+    await tab(app, 'API keys').click();
+    const device = await sim.otherDevice(DEMO.trial.email, DEMO_PASSWORD);
+    await device('POST', '/instances', { name: 'Till', phone: '0712 000 001' });
+    await device('POST', '/instances', { name: 'Counter', phone: '0712 000 002' });
+
+    await tab(app, 'Billing').click();
+    await expect(button(app, 'Pay KES 1,800 with M-PESA')).toBeVisible();
+    await expect(button(app, 'Pay KES 1,800 by card')).toBeVisible();
+    await expect(app.getByText('KES 1,800 / 30 days', { exact: true })).toBeVisible();
+    await expect(button(app, 'Pay KES 1,200 with M-PESA')).toHaveCount(0);
+  });
+
+  test('an M-PESA prompt whose answer was lost is "maybe sent", and the payment that lands shows', async ({
+    app,
+    sim,
+  }) => {
+    await app.clock.install();
+    await app.reload();
+    await openBilling(app);
+    await expect(field(app, 'M-PESA phone number')).toHaveValue('+254712345678');
+    await sim.loseAnswer({ path: '/billing/mpesa' });
+    await button(app, 'Pay KES 1,200 with M-PESA').click();
+    await expect(
+      app.getByText(
+        'No answer came, so the M-PESA prompt may already be on your phone. Check your phone before you pay again; a payment shows here when it lands.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(app.getByRole('alert')).toHaveCount(0);
+    await expect(button(app, 'Pay KES 1,200 with M-PESA')).toBeEnabled();
+    // The prompt went out: the owner pays it on the phone.
+    await sim.endPayment(await lastMpesaReference(sim), 'success');
+    await app.clock.runFor(5000);
+    const until = await paidUntil(app, sim, DEMO.trial.email);
+    await expect(
+      app.getByText(`M-PESA payment confirmed. Your plan is active until ${until}.`, {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await expect(button(app, 'Extend 30 days by card')).toBeVisible();
+    // One prompt, one payment.
+    expect((await sim.payments()).filter((p) => p.kind === 'mpesa')).toHaveLength(1);
+  });
 });

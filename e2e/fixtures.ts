@@ -40,9 +40,9 @@ type TestFixtures = { sim: SimFixture; app: Page; resetStandIn: void; finalAxe: 
 
 async function startStandIn(): Promise<StandIn & { close(): Promise<void> }> {
   let sim: Sim | null = null;
-  const listener = getRequestListener((request: Request) => {
+  const listener = getRequestListener((request: Request, env: unknown) => {
     if (!sim) return new Response('starting', { status: 503 });
-    return sim.fetch(request);
+    return sim.fetch(request, env);
   });
   let server: Server = createServer(listener);
   let running = false;

@@ -259,7 +259,8 @@ test.describe('requests while the app is in the background', () => {
     }, WINDOW_MS);
     expect(hidden).toEqual({ 'POST /billing/mpesa': 1, 'POST /billing/verify': 12 });
 
-    expect(await during(() => setVisible(app, true), 0)).toEqual({});
+    // No poll of its own on return; Billing, in view again, asks for the account it shows.
+    expect(await during(() => setVisible(app, true), 0)).toEqual({ 'GET /auth/me': 1 });
     expect(await during(async () => {}, 5_000)).toEqual({ 'POST /billing/verify': 1 });
   });
 });

@@ -231,22 +231,9 @@ test.describe('the instance detail', () => {
 
 /** Creates API keys for the trial owner straight on the stand-in, so the list runs long; their ids. */
 async function seedKeys(sim: SimFixture, names: string[]): Promise<Record<string, string>> {
-  const call = async (method: string, path: string, token?: string, body?: unknown) => {
-    const res = await fetch(sim.url + path, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        'x-rva-client': 'mobile',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  };
-  const login = { email: DEMO.trial.email, password: DEMO_PASSWORD, client: 'mobile' };
-  const token = String((await call('POST', '/auth/login', undefined, login)).token);
-  for (const name of names) await call('POST', '/api-keys', token, { name });
-  const { apiKeys } = (await call('GET', '/api-keys', token)) as {
+  const device = await sim.otherDevice(DEMO.trial.email, DEMO_PASSWORD);
+  for (const name of names) await device('POST', '/api-keys', { name });
+  const { apiKeys } = (await device('GET', '/api-keys')) as {
     apiKeys: { id: string; name: string }[];
   };
   return Object.fromEntries(apiKeys.map((k) => [k.name, k.id]));

@@ -15,6 +15,15 @@ export type FailRule = {
   times?: number;
 };
 export type LatencyRule = { ms: number; path?: string; method?: string; times?: number };
+/** The route runs, then its answer is replaced by `status` (and `raw`), held `holdMs`, or dropped. */
+export type LostRule = {
+  path: string;
+  method?: string;
+  status?: number;
+  raw?: string;
+  holdMs?: number;
+  times?: number;
+};
 export type GeoAnswer =
   { code: string; name: string; dialCode: string; kesPerUsd: number } | { fail: true };
 export type SimPayment = {
@@ -103,6 +112,42 @@ export class SimClient {
 
   async latency(rule: LatencyRule): Promise<void> {
     await this.call('POST', '/__sim/latency', rule);
+  }
+
+  /**
+   * Signs `email` in straight on the stand-in, as another device of the owner would, and yields a
+   * caller of the service's routes for that session.
+   */
+  async otherDevice(
+    email: string,
+    password: string,
+  ): Promise<(method: string, path: string, body?: unknown) => Promise<unknown>> {
+    const call = async (method: string, path: string, token: string, body?: unknown) => {
+      const res = await fetch(this.url + path, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          'x-rva-client': 'mobile',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`stand-in ${method} ${path} answered ${res.status}: ${text}`);
+      return text ? (JSON.parse(text) as unknown) : null;
+    };
+    const login = (await call('POST', '/auth/login', '', {
+      email,
+      password,
+      client: 'mobile',
+    })) as {
+      token: string;
+    };
+    return (method, path, body) => call(method, path, login.token, body);
+  }
+
+  async loseAnswer(rule: LostRule): Promise<void> {
+    await this.call('POST', '/__sim/lose-answer', rule);
   }
 
   async geo(answer: GeoAnswer): Promise<void> {

@@ -10,7 +10,14 @@ import { instanceRoutes } from './routes/instances';
 import { keyRoutes } from './routes/keys';
 import { miscRoutes } from './routes/misc';
 import { seed } from './seed';
-import { type FailRule, type LatencyRule, type OutboxMail, type Store, emptyStore } from './state';
+import {
+  type FailRule,
+  type LatencyRule,
+  type LostRule,
+  type OutboxMail,
+  type Store,
+  emptyStore,
+} from './state';
 import { Fail, iso, now } from './util';
 
 export type SimOptions = {
@@ -21,7 +28,8 @@ export type SimOptions = {
 };
 
 export type Sim = {
-  fetch(request: Request): Promise<Response>;
+  /** `env` is the Node server's binding, when there is one (a dropped answer drops its socket). */
+  fetch(request: Request, env?: unknown): Promise<Response>;
   reset(): void;
   outbox(): OutboxMail[];
 };
@@ -74,6 +82,15 @@ function injected(rule: FailRule): Response {
     return new Response(rule.raw, { status: rule.status, headers: { 'content-type': type } });
   }
   return new Response(null, { status: rule.status });
+}
+
+// Marks an answer whose connection is to drop; no answer of a route carries it.
+const DROPPED = 'x-sim-dropped';
+
+/** What a Node server hands the handler: the request, whose socket a dropped answer destroys. */
+function socketOf(env: unknown): { destroy(): void } | undefined {
+  const incoming = (env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+  return incoming?.socket;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolveSleep) => setTimeout(resolveSleep, ms));
@@ -152,7 +169,19 @@ export function createSim(options: SimOptions = {}): Sim {
         'client_required',
       );
     }
-    return next();
+    const lost: LostRule | undefined = takeRule(store.lostRules, path, method);
+    await next();
+    if (!lost) return;
+    if (lost.status !== null) {
+      c.res = injected({ ...lost, status: lost.status, body: undefined });
+      return;
+    }
+    if (lost.holdMs !== null) {
+      await sleep(lost.holdMs);
+      return;
+    }
+    socketOf(c.env)?.destroy();
+    c.res = new Response(null, { status: 204, headers: { [DROPPED]: '1' } });
   });
 
   controlRoutes(app, ctx, reset);
@@ -165,7 +194,12 @@ export function createSim(options: SimOptions = {}): Sim {
   reset();
 
   return {
-    fetch: async (request) => app.fetch(request),
+    fetch: async (request, env) => {
+      const response = await app.fetch(request, env);
+      // In process there is no socket: the caller's fetch fails, as it would on a phone.
+      if (response.headers.get(DROPPED)) throw new TypeError('The connection was dropped.');
+      return response;
+    },
     reset,
     outbox: () => [...store.outbox],
   };

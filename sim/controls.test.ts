@@ -101,6 +101,43 @@ describe('latency', () => {
   });
 });
 
+describe('lost answers', () => {
+  const prompt = (call: ReturnType<typeof harness>['call'], token: string) =>
+    call('POST', '/billing/mpesa', { token, body: { phone: '+254712345678', period: 'monthly' } });
+  const prompts = async (call: ReturnType<typeof harness>['call']) =>
+    ((await call('GET', '/__sim/payments')).body.payments as { kind: string }[]).filter(
+      (p) => p.kind === 'mpesa',
+    ).length;
+
+  test('a dropped answer fails the fetch, once, after the route ran', async () => {
+    const { call } = harness();
+    const token = await harnessLogin(call);
+    await call('POST', '/__sim/lose-answer', { body: { path: '/billing/mpesa' } });
+    await expect(prompt(call, token)).rejects.toThrow(TypeError);
+    expect(await prompts(call)).toBe(1);
+    expect((await prompt(call, token)).status).toBe(200);
+    expect(await prompts(call)).toBe(2);
+  });
+
+  test('a held answer comes only after its hold, and the route ran before it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { call } = harness();
+      const token = await harnessLogin(call);
+      await call('POST', '/__sim/lose-answer', { body: { path: '/billing/mpesa', holdMs: 22000 } });
+      let status = 0;
+      void prompt(call, token).then((r) => (status = r.status));
+      await jest.advanceTimersByTimeAsync(21000);
+      expect(status).toBe(0);
+      expect(await prompts(call)).toBe(1);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(status).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('protocol', () => {
   test('a CORS preflight reflects the origin and allows the app headers and methods', async () => {
     const { sim } = harness();

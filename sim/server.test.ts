@@ -100,3 +100,36 @@ describe('where the server says it listens', () => {
     }
   });
 });
+
+test('a dropped answer ends the connection after the route ran', async () => {
+  const server = await startSimServer({ port: 0, quiet: true });
+  try {
+    const json = { 'x-rva-client': 'mobile', 'content-type': 'application/json' };
+    const login = await http(`${server.url}/auth/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: DEMO.trial.email, password: DEMO_PASSWORD, client: 'mobile' }),
+    });
+    const { token } = JSON.parse(login.body) as { token: string };
+    await http(`${server.url}/__sim/lose-answer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/billing/mpesa' }),
+    });
+    await expect(
+      http(`${server.url}/billing/mpesa`, {
+        method: 'POST',
+        headers: { ...json, authorization: `Bearer ${token}` },
+        body: JSON.stringify({ phone: '+254712345678', period: 'monthly' }),
+      }),
+    ).rejects.toThrow();
+    const { payments } = JSON.parse((await http(`${server.url}/__sim/payments`)).body) as {
+      payments: { kind: string; status: string }[];
+    };
+    expect(payments.filter((p) => p.kind === 'mpesa')).toEqual([
+      expect.objectContaining({ status: 'pending' }),
+    ]);
+  } finally {
+    await server.close();
+  }
+});

@@ -53,9 +53,9 @@ export async function startSimServer(
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve(
       {
-        fetch: (request: Request) =>
+        fetch: (request: Request, env: unknown) =>
           sim
-            ? sim.fetch(request)
+            ? sim.fetch(request, env)
             : new Response(JSON.stringify({ error: 'Starting up.' }), { status: 503 }),
         port,
         hostname: host,

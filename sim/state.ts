@@ -108,6 +108,19 @@ export type FailRule = {
 
 export type LatencyRule = { ms: number; path: string | null; method: string | null; times: number };
 
+/**
+ * An answer lost after the route ran (its effects stand): replaced by `status` (with `raw`, a page
+ * of a proxy), else held `holdMs` before it goes, else the connection dropped instead of answering.
+ */
+export type LostRule = {
+  path: string;
+  method: string | null;
+  holdMs: number | null;
+  status: number | null;
+  raw: string | null;
+  times: number;
+};
+
 export type GeoAnswer = { fail: true } | GeoWire;
 
 export const DEFAULT_GEO: GeoAnswer = {
@@ -133,6 +146,7 @@ export type Store = {
   requests: SimRequest[];
   failRules: FailRule[];
   latencyRules: LatencyRule[];
+  lostRules: LostRule[];
   geo: GeoAnswer;
   timers: Set<ReturnType<typeof setTimeout>>;
 };
@@ -156,6 +170,7 @@ export function emptyStore(): Store {
     requests: [],
     failRules: [],
     latencyRules: [],
+    lostRules: [],
     geo: DEFAULT_GEO,
     timers: new Set(),
   };

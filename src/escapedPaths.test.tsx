@@ -139,6 +139,8 @@ test.each(ODD_IDS)('every instance request for id %j reaches that instance', asy
       route('POST', at('webhook', 'test')),
       route('POST', at('webhook', 'rotate-secret')),
       route('DELETE', at()),
+      // The delete asks for the account after it: the price follows the count of numbers.
+      route('GET', ['auth', 'me']),
     ].sort(),
   );
 });

@@ -107,6 +107,25 @@ export function controlRoutes(app: Hono, ctx: SimContext, reset: () => void): vo
     return c.json({ ok: true });
   });
 
+  // The route still runs; its answer is replaced, held, or its connection dropped.
+  app.post('/__sim/lose-answer', async (c) => {
+    const body = await readBody(c);
+    const path = str(body.path).split('?')[0];
+    const holdMs = count(body.holdMs, -1);
+    const status = count(body.status, 0);
+    if (!path.startsWith('/') || (status !== 0 && (status < 200 || status > 599)))
+      throw new Fail(400, 'Give a path, and a status or none.');
+    store.lostRules.push({
+      path,
+      method: str(body.method).toUpperCase() || null,
+      holdMs: holdMs >= 0 ? holdMs : null,
+      status: status || null,
+      raw: typeof body.raw === 'string' ? body.raw : null,
+      times: count(body.times, 1),
+    });
+    return c.json({ ok: true });
+  });
+
   app.post('/__sim/geo', async (c) => {
     const body = await readBody(c);
     let geo: GeoAnswer;

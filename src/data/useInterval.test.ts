@@ -3,6 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { passSync as pass } from '../../test/clock';
+import { setNetwork } from '../../test/netInfoDouble';
 import { CoveredContext } from '../ui/covered';
 import { useInterval } from './useInterval';
 
@@ -11,6 +12,7 @@ type Props = {
   ms: number;
   enabled?: boolean;
   background?: 'pause' | 'run';
+  network?: 'pause' | 'run';
   covered?: boolean;
 };
 
@@ -48,7 +50,12 @@ afterEach(() => {
 
 function mount(props: Props) {
   return renderHook(
-    (p: Props) => useInterval(p.tick, p.ms, { enabled: p.enabled, background: p.background }),
+    (p: Props) =>
+      useInterval(p.tick, p.ms, {
+        enabled: p.enabled,
+        background: p.background,
+        network: p.network,
+      }),
     {
       initialProps: props,
       // The app lock covering the screens, as the shell tells them.
@@ -230,6 +237,28 @@ describe('useInterval', () => {
       expect(tick).toHaveBeenCalledTimes(2);
       pass(5000);
       expect(tick).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  test.each([
+    // network option, ticks while offline, ticks at the network's return
+    ['pause', 0, 1],
+    ['run', 4, 0],
+  ] as const)(
+    'with network "%s" it ticks %d times through 20 s offline and %d at the return',
+    (network, offline, atReturn) => {
+      const tick = jest.fn();
+      mount({ tick, ms: 5000, network });
+      pass(5000);
+      expect(tick).toHaveBeenCalledTimes(1);
+      setNetwork(false);
+      try {
+        pass(20_000);
+        expect(tick).toHaveBeenCalledTimes(1 + offline);
+      } finally {
+        setNetwork(true);
+      }
+      expect(tick).toHaveBeenCalledTimes(1 + offline + atReturn);
     },
   );
 });

@@ -11,6 +11,8 @@ type Options = {
    * it returns; "run" keeps ticking (a payment prompt the owner is answering on the phone).
    */
   background?: 'pause' | 'run';
+  /** "pause" (default) stops ticking while the phone has no network; "run" keeps ticking (a countdown of real time). */
+  network?: 'pause' | 'run';
 };
 
 /**
@@ -21,7 +23,7 @@ type Options = {
 export function useInterval(
   tick: () => void,
   ms: number,
-  { enabled = true, background = 'pause' }: Options = {},
+  { enabled = true, background = 'pause', network = 'pause' }: Options = {},
 ) {
   const latest = useRef(tick);
   useEffect(() => {
@@ -31,7 +33,8 @@ export function useInterval(
   const inFront = useInFront();
   const covered = useCovered();
   const online = useOnline();
-  const running = enabled && online && !covered && (background === 'run' || inFront);
+  const running =
+    enabled && (online || network === 'run') && !covered && (background === 'run' || inFront);
   // Paused (not stopped) since the last tick: the return is owed one at once.
   const paused = useRef(false);
 

@@ -1,5 +1,5 @@
 // The plan's requests, as the service's /billing routes (sim/routes/billing.ts) answer them.
-import { api } from '../service/api';
+import { ApiError, UNSENDABLE_ID, api, requestFailed } from '../service/api';
 import {
   BAD_ANSWER,
   filledAt,
@@ -27,9 +27,13 @@ export async function checkoutReference(period: 'monthly' | 'annual'): Promise<C
   return ref;
 }
 
-/** Confirms a card payment by the reference the checkout page charged; the new paid-until date. */
+/**
+ * Confirms a card payment by the reference the checkout page charged; the new paid-until date, when
+ * the answer names one. A body that is no JSON object (a Wi-Fi login page) is no answer of the service.
+ */
 export async function verifyPayment(reference: string): Promise<string | undefined> {
   const body = await api('/billing/verify', { method: 'POST', body: { reference } });
+  if (typeof body !== 'object' || body === null) throw new Error(BAD_ANSWER);
   return filledAt(body, 'paidUntil');
 }
 
@@ -45,20 +49,41 @@ export async function pollPayment(reference: string): Promise<PaymentState> {
   };
 }
 
-export type MpesaAnswer =
-  { kind: 'paid'; paidUntil: string | undefined } | { kind: 'prompted'; reference: string };
+/**
+ * No answer of the service: none came (the time limit, a dropped connection), or a 5xx without the
+ * service's error text, a proxy's page that may stand in for an answer lost behind it.
+ */
+function unanswered(e: unknown): boolean {
+  if (!(e instanceof ApiError)) return false;
+  if (e.status === 0) return e.message !== UNSENDABLE_ID;
+  return e.status >= 500 && e.message === requestFailed(e.status);
+}
 
-/** Sends the M-PESA prompt: paid at once, or a reference to poll while the owner answers it. */
+export type MpesaAnswer =
+  | { kind: 'paid'; paidUntil: string | undefined }
+  | { kind: 'prompted'; reference: string }
+  /** No answer of the service came: the prompt may be on the phone. */
+  | { kind: 'unanswered' };
+
+/**
+ * Sends the M-PESA prompt: paid at once, a reference to poll while the owner answers it, or no
+ * answer at all. Only an answer of the service with its error fails: that prompt was not sent.
+ */
 export async function payByMpesa(
   phone: string,
   period: 'monthly' | 'annual',
 ): Promise<MpesaAnswer> {
-  const body = await api('/billing/mpesa', { method: 'POST', body: { phone, period } });
+  let body: unknown;
+  try {
+    body = await api('/billing/mpesa', { method: 'POST', body: { phone, period } });
+  } catch (e) {
+    if (unanswered(e)) return { kind: 'unanswered' };
+    throw e;
+  }
   if (textAt(body, 'status') === 'success') {
     return { kind: 'paid', paidUntil: filledAt(body, 'paidUntil') };
   }
   const reference = filledAt(body, 'reference');
-  // Without a reference there is nothing to poll.
-  if (!reference) throw new Error(BAD_ANSWER);
-  return { kind: 'prompted', reference };
+  // Without a reference there is nothing to poll, but the prompt may have gone out all the same.
+  return reference ? { kind: 'prompted', reference } : { kind: 'unanswered' };
 }

@@ -12,6 +12,11 @@ export const UNREACHABLE_MESSAGE =
 export const UNSENDABLE_ID =
   'This item has an ID the app cannot send. Manage it from the web dashboard.';
 
+/** The text of a failure answered without the service's own error text (a proxy's page, say). */
+export function requestFailed(status: number): string {
+  return `Request failed (${status}).`;
+}
+
 export type RequestOptions = {
   method?: string;
   /** Sent as JSON when present; undefined means no body at all. */
@@ -148,7 +153,7 @@ export async function api(path: string, options: RequestOptions = {}): Promise<u
   if (status === 401 && auth && unauthorizedHandler && sentWith && sentWith === memoryToken) {
     unauthorizedHandler();
   }
-  throw new ApiError(filledAt(parsed, 'error') ?? `Request failed (${status}).`, status, {
+  throw new ApiError(filledAt(parsed, 'error') ?? requestFailed(status), status, {
     code: textAt(parsed, 'code'),
     retryAfterSeconds: numAt(parsed, 'retryAfterSeconds'),
   });

@@ -7,6 +7,7 @@ import {
   writeLastKnownText,
   writeStoredToken,
 } from './tokenStore';
+import { readPaidText, writePaidText } from './paidStore';
 
 function withLocalStorage(get: () => unknown) {
   Object.defineProperty(globalThis, 'localStorage', { configurable: true, get });
@@ -47,6 +48,17 @@ test('keeps the last-known state under its own key, apart from the token', async
   await expect(readStoredToken()).resolves.toBe('tok');
 });
 
+test('keeps the card payments to verify under their own key, through a logout', async () => {
+  const storage = memoryStorage();
+  withLocalStorage(() => storage);
+  await writeStoredToken('tok');
+  await writePaidText('{"a@b.test":{"reference":"r"}}');
+  await deleteStoredToken();
+  await deleteLastKnownText();
+  expect(storage.getItem('rva_paid_references')).toBe('{"a@b.test":{"reference":"r"}}');
+  await expect(readPaidText()).resolves.toBe('{"a@b.test":{"reference":"r"}}');
+});
+
 const broken = () => {
   throw new Error('SecurityError');
 };
@@ -66,4 +78,6 @@ test.each<[string, () => unknown]>([
   await expect(writeLastKnownText('{}')).resolves.toBeUndefined();
   await expect(readLastKnownText()).resolves.toBeNull();
   await expect(deleteLastKnownText()).resolves.toBeUndefined();
+  await expect(writePaidText('{}')).resolves.toBeUndefined();
+  await expect(readPaidText()).resolves.toBeNull();
 });

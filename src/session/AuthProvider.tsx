@@ -15,6 +15,8 @@ import { saveToken, setUnauthorizedHandler, tokenInMemory } from '../service/api
 import type { Account } from '../service/contract';
 import { readLastKnown, rememberAccount } from '../service/lastKnown';
 import { SIGNUP_FLOOR_MS } from '../timing';
+import { settleKeptPayment } from './keptPayment';
+import { emptyPaymentWait } from './paymentWait';
 import { registerForPush, unregisterPush } from './push';
 import type { PushResult, PushStatus } from './pushTypes';
 import { askAtStart, confirmSession, readStart, retryWait } from './restore';
@@ -101,6 +103,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  const refreshAccount = useCallback(async (): Promise<Account | null> => {
+    const started = epoch.current;
+    try {
+      const next = await auth.fetchAccount();
+      if (!next || epoch.current !== started) return null;
+      publish(next);
+      return next;
+    } catch {
+      return null;
+    }
+  }, [publish]);
+
+  // A card payment this account left unconfirmed is verified again once its session is on.
+  const settlePayments = useCallback(
+    (next: Account) => void settleKeptPayment(next, refreshAccount),
+    [refreshAccount],
+  );
+
   const applyPush = useCallback((result: PushResult) => {
     pushToken.current = result.token ?? null;
     setPushStatus(result.status);
@@ -120,10 +140,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       publish(session.account);
       // Home's first load takes this account instead of asking for it again.
       auth.holdAccount(session.token, session.account);
+      settlePayments(session.account);
       const push = await registerForPush();
       if (epoch.current === mine) applyPush(push);
     },
-    [nextGeneration, publish, applyPush],
+    [nextGeneration, publish, applyPush, settlePayments],
   );
 
   /**
@@ -141,25 +162,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       pushToken.current = null;
       publish(null);
       setPushStatus(null);
-      // A start still trying ends with the session.
+      // A start still trying ends with the session, and so does an M-PESA wait.
       setStartProblem(null);
+      emptyPaymentWait();
       wakeStart.current?.();
       return deleted;
     },
     [nextGeneration, publish],
   );
-
-  const refreshAccount = useCallback(async (): Promise<Account | null> => {
-    const started = epoch.current;
-    try {
-      const next = await auth.fetchAccount();
-      if (!next || epoch.current !== started) return null;
-      publish(next);
-      return next;
-    } catch {
-      return null;
-    }
-  }, [publish]);
 
   useEffect(() => {
     // Also stops the restore from registering for push once the provider is gone.
@@ -189,6 +199,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (epoch.current !== started) break;
         if (result.kind === 'signedIn') {
           publish(result.account);
+          settlePayments(result.account);
           setStartProblem(null);
           const push = await registerForPush();
           if (alive && epoch.current === started) applyPush(push);
@@ -227,8 +238,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       alive = false;
       wakeStart.current?.();
       setUnauthorizedHandler(null);
+      // Gone with the provider's session.
+      emptyPaymentWait();
     };
-  }, [publish, applyPush, endSession]);
+  }, [publish, applyPush, endSession, settlePayments]);
 
   const retryStart = useCallback(() => wakeStart.current?.(), []);
 

@@ -21,16 +21,20 @@ export function AutoRenewCard({ autoRenew, mpesa, phone }: Props) {
   const noCard = autoRenew?.hasCardAuthorization !== true;
 
   const set = (mode: Mode) =>
-    void run('auto', async () => {
-      const choice: AutoRenewChoice =
-        mode === 'off'
-          ? { enabled: false }
-          : mode === 'card'
-            ? { enabled: true, method: 'card' }
-            : { enabled: true, method: 'mpesa', phone };
-      await setAutoRenew(choice);
-      await refreshAccount();
-    });
+    void run(
+      'auto',
+      async () => {
+        const choice: AutoRenewChoice =
+          mode === 'off'
+            ? { enabled: false }
+            : mode === 'card'
+              ? { enabled: true, method: 'card' }
+              : { enabled: true, method: 'mpesa', phone };
+        await setAutoRenew(choice);
+        // Failed or not, the card follows the account: a change whose answer was lost may stand.
+      },
+      { after: refreshAccount },
+    );
 
   const loading = busy === 'auto';
   const errorBox = useRevealed(error);

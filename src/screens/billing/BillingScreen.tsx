@@ -1,26 +1,33 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText, useAction, OldDataLine } from '../../data';
-import { checkoutReference, payByMpesa, pollPayment, verifyPayment } from '../../requests/billing';
+import { checkoutReference, payByMpesa, pollPayment } from '../../requests/billing';
 import { listInstances } from '../../requests/instances';
 import type { CheckoutMessage, CheckoutReference, Geo } from '../../service/contract';
+import { keepPaidReference } from '../../service/paidReferences';
 import { fetchGeo } from '../../requests/misc';
 import { withoutTrunkZero } from '../dialCode';
+import { useKeptPayment, verifyKeptPayment } from '../../session/keptPayment';
+import type { PaymentWait } from '../../session/paymentWait';
 import { useAuth } from '../../session/useAuth';
-import { ErrorBanner, Heading, Page, S, SuccessNotice, T } from '../../ui';
+import { MPESA_WINDOW_MS } from '../../timing';
+import { Button, ErrorBanner, Heading, Page, S, SuccessNotice, T } from '../../ui';
 import { AutoRenewCard } from './AutoRenewCard';
 import {
   mpesaAvailable,
   mpesaPrefill,
   paidText,
+  periodPrice,
+  priceChanged,
   pricingSubtitle,
   type Period,
 } from './billingDerived';
 import { CheckoutSheet } from './CheckoutSheet';
 import { PaymentHistory } from './PaymentHistory';
 import { PlanCard } from './PlanCard';
-import { useMpesaPrompt } from './useMpesaPrompt';
+import { useFreshAccount } from './useFreshAccount';
+import { MPESA_TIMED_OUT, useMpesaPrompt, type PromptEnd } from './useMpesaPrompt';
 
 export const VERIFY_RETRY = 'Payment went through but verification needs a retry: ';
 export const CHECKOUT_REFUSED_PAGE =
@@ -29,16 +36,45 @@ export const CHECKOUT_REFUSED_PAGE =
 const DIAL_CODE = '+254';
 const START_PHONE = `${DIAL_CODE} `;
 
+/** What a payment was started with: the period and the amount on screen when Pay was pressed. */
+type Asked = { period: Period; amountKes: number };
+
 export function BillingScreen() {
   const { account, refreshAccount, lastKnownAt } = useAuth();
 
-  const [period, setPeriod] = useState<Period>('monthly');
+  const [choice, setPeriod] = useState<Period>('monthly');
   const [geo, setGeo] = useState<Geo | null>(null);
   const [phone, setPhone] = useState(START_PHONE);
   const [checkout, setCheckout] = useState<CheckoutReference | null>(null);
-  // Card and M-PESA share one marker: while either runs (a prompt's whole wait included), neither starts.
-  const { busy, error, success, setError, run } = useAction<'pay'>();
-  const prompt = useMpesaPrompt(pollPayment);
+  // The payment whose request is out, so the screen keeps its amounts meanwhile.
+  const [asked, setAsked] = useState<Asked | null>(null);
+  const [stopped, setStopped] = useState(false);
+  // Card and M-PESA share one marker: while either runs, neither starts.
+  const { busy, error, success, setError, setSuccess, run } = useAction<'pay' | 'verify'>();
+  const kept = useKeptPayment(account);
+
+  const onPromptEnd = (end: PromptEnd) => {
+    if (end.kind === 'failed') setError(end.message);
+    else if (end.kind === 'timedOut') setError(MPESA_TIMED_OUT);
+    else
+      void refreshAccount().then((next) =>
+        setSuccess(paidText(end.paidUntil ?? next?.paidUntil ?? undefined, true)),
+      );
+  };
+  // A prompt whose request got no answer has no reference: the account tells whether it was paid.
+  const ask = useCallback(
+    async (wait: PaymentWait) => {
+      if (wait.reference) return pollPayment(wait.reference);
+      const next = await refreshAccount();
+      const moved = next?.paidUntil && next.paidUntil !== wait.paidUntil;
+      return moved ? { paymentStatus: 'success', paidUntil: next.paidUntil ?? undefined } : {};
+    },
+    [refreshAccount],
+  );
+  const prompt = useMpesaPrompt(ask, onPromptEnd);
+  const waiting = prompt.wait?.reference ? prompt.wait : null;
+
+  const { refreshing, refresh } = useFreshAccount(refreshAccount);
 
   useEffect(() => {
     void fetchGeo().then(setGeo);
@@ -55,50 +91,107 @@ export function BillingScreen() {
   if (!account) return null;
 
   const mpesa = mpesaAvailable(account, geo);
+  // While a payment is on its way the screen shows what it asks for, not what a refresh says.
+  const held: Asked | null =
+    asked ??
+    waiting ??
+    (checkout
+      ? { period: choice, amountKes: checkout.amountKes || periodPrice(account, choice) }
+      : null);
+  const period = held?.period ?? choice;
+  const price = held?.amountKes ?? periodPrice(account, period);
+
+  const paying = (step: (what: Asked) => Promise<string | void>) => {
+    const what = { period, amountKes: price };
+    setStopped(false);
+    return run('pay', async () => {
+      setAsked(what);
+      try {
+        return await step(what);
+      } finally {
+        setAsked(null);
+      }
+    });
+  };
 
   const payCard = () =>
-    run('pay', async () => {
-      setCheckout(await checkoutReference(period));
+    paying(async (what) => {
+      const reference = await checkoutReference(what.period);
+      // The page would charge another amount than the one shown. (Without its prices the account
+      // shows one price for both periods, and the annual one is the service's to say.)
+      const known = !!account.billing || what.period === 'monthly';
+      if (known && reference.amountKes && reference.amountKes !== what.amountKes) {
+        await refreshAccount();
+        throw new Error(priceChanged(reference.amountKes));
+      }
+      setCheckout(reference);
     });
+
+  const verify = (reference: string) => async () => {
+    try {
+      return paidText(await verifyKeptPayment(account.email, reference, refreshAccount));
+    } catch (e) {
+      throw new Error(`${VERIFY_RETRY}${errorText(e)}`);
+    }
+  };
 
   // The sheet keeps a page that could not open, and says so; this is a page's end.
   const onCheckoutMessage = (message: Exclude<CheckoutMessage, { type: 'failed' }>) => {
+    const opened = checkout;
     setCheckout(null);
-    if (message.type === 'closed') return;
+    if (message.type === 'closed' || !opened) return;
+    // The page's reference is what Paystack charged; without one, the checkout's own.
+    const reference = message.reference || opened.reference;
     void run(
       'pay',
       async () => {
-        try {
-          // The page's reference is what Paystack charged; verify that one.
-          const paidUntil = await verifyPayment(message.reference);
-          await refreshAccount();
-          return paidText(paidUntil);
-        } catch (e) {
-          throw new Error(`${VERIFY_RETRY}${errorText(e)}`);
-        }
+        // Kept before it is verified: whatever happens to the answer, the payment is not lost.
+        await keepPaidReference(account.email, { reference, paidUntil: account.paidUntil });
+        return verify(reference)();
       },
       { keepTexts: true },
     );
   };
 
   const payMpesa = () =>
-    run('pay', async () => {
-      const answer = await payByMpesa(withoutTrunkZero(phone, DIAL_CODE).trim(), period);
+    paying(async (what) => {
+      const start = (reference: string | null) =>
+        prompt.start({
+          reference,
+          deadline: Date.now() + MPESA_WINDOW_MS,
+          ...what,
+          paidUntil: account.paidUntil,
+        });
+      const answer = await payByMpesa(withoutTrunkZero(phone, DIAL_CODE).trim(), what.period);
       if (answer.kind === 'paid') {
-        await refreshAccount();
-        return paidText(answer.paidUntil);
+        const next = await refreshAccount();
+        return paidText(answer.paidUntil ?? next?.paidUntil ?? undefined);
       }
-      const paid = await prompt.start(answer.reference);
-      await refreshAccount();
-      return paidText(paid.paidUntil, true);
+      // Never "not sent" without an answer: the account is watched for the payment it may bring.
+      start(answer.kind === 'prompted' ? answer.reference : null);
     });
 
+  const stopWaiting = () => {
+    prompt.stop();
+    setStopped(true);
+  };
+
   return (
-    <Page>
+    <Page refreshing={refreshing} onRefresh={refresh}>
       <Heading level={1}>Billing</Heading>
       <Text style={[T.sub, styles.gap]}>{pricingSubtitle(geo)}</Text>
       <OldDataLine since={lastKnownAt} />
       <ErrorBanner message={error} reveal />
+      {kept && busy !== 'pay' ? (
+        <View style={styles.gap}>
+          <Button
+            title="Verify payment again"
+            variant="ghost"
+            loading={busy === 'verify'}
+            onPress={() => void run('verify', verify(kept.reference))}
+          />
+        </View>
+      ) : null}
       <SuccessNotice text={success} />
 
       <PlanCard
@@ -106,12 +199,16 @@ export function BillingScreen() {
         geo={geo}
         mpesa={mpesa}
         period={period}
+        price={price}
+        periodLocked={held !== null || busy === 'pay'}
         onPeriod={setPeriod}
         phone={phone}
         onPhoneChange={setPhone}
-        countdown={prompt.countdown}
-        busy={busy === 'pay'}
+        countdown={waiting ? prompt.countdown : null}
+        note={prompt.wait && !waiting ? 'maybe' : stopped ? 'stopped' : null}
+        busy={busy === 'pay' || waiting !== null}
         onPayMpesa={() => void payMpesa()}
+        onStop={stopWaiting}
         onPayCard={() => void payCard()}
       />
       <AutoRenewCard
@@ -119,7 +216,7 @@ export function BillingScreen() {
         mpesa={mpesa}
         phone={withoutTrunkZero(phone, DIAL_CODE)}
       />
-      <PaymentHistory payments={account.payments} />
+      <PaymentHistory payments={account.payments} trial={account.status === 'trial'} />
 
       <CheckoutSheet
         checkout={checkout}

@@ -38,6 +38,12 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
   // The checkout this failure belongs to; a new one starts without it.
   const [failedFor, setFailedFor] = useState<CheckoutReference | null>(null);
   const failed = checkout !== null && failedFor === checkout;
+  // "Try again" loads the page afresh for the same reference.
+  const [attempt, setAttempt] = useState(0);
+  const tryAgain = () => {
+    setFailedFor(null);
+    setAttempt((n) => n + 1);
+  };
   // A page that could not load Paystack says so here; the sheet stays for its Close.
   const onPageMessage = (text: string) => {
     const message = page && parseCheckoutMessage(text, page.id);
@@ -59,7 +65,10 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
       >
         <View style={styles.bar}>
           <Heading level={1}>Paystack checkout</Heading>
-          <Button title="Close" variant="ghost" small onPress={onClose} />
+          <View style={styles.actions}>
+            {failed ? <Button title="Try again" variant="ghost" small onPress={tryAgain} /> : null}
+            <Button title="Close" variant="ghost" small onPress={onClose} />
+          </View>
         </View>
         {failed ? (
           <View style={styles.failed}>
@@ -67,7 +76,12 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
           </View>
         ) : null}
         {page ? (
-          <CheckoutFrame html={page.html} onMessage={onPageMessage} onRefusedPage={onRefusedPage} />
+          <CheckoutFrame
+            key={attempt}
+            html={page.html}
+            onMessage={onPageMessage}
+            onRefusedPage={onRefusedPage}
+          />
         ) : null}
       </View>
     </Modal>
@@ -77,6 +91,7 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.paper },
   failed: { paddingHorizontal: S.lg, paddingTop: S.md },
+  actions: { flexDirection: 'row', gap: S.sm },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

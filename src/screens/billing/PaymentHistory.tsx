@@ -4,7 +4,9 @@ import type { Payment } from '../../service/contract';
 import { Card, Heading, S, StatusPill, T } from '../../ui';
 import { paymentLine } from './billingDerived';
 
-export function PaymentHistory({ payments }: { payments: Payment[] }) {
+type Props = { payments: Payment[]; /** The plan is on its trial. */ trial: boolean };
+
+export function PaymentHistory({ payments, trial }: Props) {
   return (
     <>
       <Heading level={2} style={styles.title}>
@@ -12,7 +14,9 @@ export function PaymentHistory({ payments }: { payments: Payment[] }) {
       </Heading>
       {payments.length === 0 ? (
         <Card>
-          <Text style={T.body}>No payments yet. Your trial is running.</Text>
+          <Text style={T.body}>
+            {trial ? 'No payments yet. Your trial is running.' : 'No payments yet.'}
+          </Text>
         </Card>
       ) : (
         payments.map((payment, index) => (

@@ -8,31 +8,35 @@ import {
   cardButton,
   numbersOf,
   periodDays,
-  periodPrice,
   trialLine,
   type Period,
 } from './billingDerived';
-import { MpesaPanel } from './MpesaPanel';
+import { MpesaPanel, type PanelNote } from './MpesaPanel';
 
 type Props = {
   account: Account;
   geo: Geo | null;
   mpesa: boolean;
   period: Period;
+  /** The amount of the period: what a payment on its way asks for, else the account's price. */
+  price: number;
+  /** A payment is on its way: its period stays. */
+  periodLocked: boolean;
   onPeriod: (period: Period) => void;
   phone: string;
   onPhoneChange: (phone: string) => void;
   /** Seconds left of a running M-PESA prompt, or null. */
   countdown: number | null;
+  note: PanelNote | null;
   busy: boolean;
   onPayMpesa: () => void;
+  onStop: () => void;
   onPayCard: () => void;
 };
 
 /** The plan, its period, and the two ways to pay for it. */
 export function PlanCard(props: Props) {
-  const { account, geo, mpesa, period, onPeriod, countdown, busy } = props;
-  const price = periodPrice(account, period);
+  const { account, geo, mpesa, period, price, periodLocked, onPeriod, countdown, busy } = props;
   const card = cardButton(account.status, period, price, mpesa);
   const waiting = countdown !== null;
   const periodButton = (value: Period, title: string) => (
@@ -40,6 +44,7 @@ export function PlanCard(props: Props) {
       title={title}
       variant={period === value ? 'primary' : 'ghost'}
       pressed={period === value}
+      disabled={periodLocked}
       onPress={() => onPeriod(value)}
       style={styles.period}
     />
@@ -75,8 +80,10 @@ export function PlanCard(props: Props) {
             phone={props.phone}
             onPhoneChange={props.onPhoneChange}
             countdown={countdown}
+            note={props.note}
             busy={busy}
             onPay={props.onPayMpesa}
+            onStop={props.onStop}
           />
           <Text style={[T.small, styles.or]}>or pay by card instead</Text>
         </>

@@ -117,6 +117,10 @@ export function countdownText(seconds: number): string {
   return `${m}:${String(s).padStart(2, '0')}`;
 }
 
+export function priceChanged(kes: number): string {
+  return `The price is now KES ${groupKes(kes)} for your numbers. Check it and pay again.`;
+}
+
 export function paidText(paidUntil: string | undefined, mpesa = false): string {
   return `${mpesa ? 'M-PESA payment' : 'Payment'} confirmed. Your plan is active until ${fmtDate(paidUntil)}.`;
 }

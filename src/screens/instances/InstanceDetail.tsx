@@ -7,6 +7,7 @@ import { deleteInstance, fetchStatus, restartInstance } from '../../requests/ins
 import type { Instance } from '../../service/contract';
 import { confirm } from '../../platform/confirm';
 import { useOnline } from '../../platform/online';
+import { useAuth } from '../../session/useAuth';
 import { STATUS_REFRESH_MS } from '../../timing';
 import {
   Button,
@@ -51,6 +52,7 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
   const { busy, error, success, setError, setSuccess, run } = useAction<DetailAction>();
   // A dialog answered after the detail closed (a list load found the number gone) sends nothing.
   const open = useStillShown();
+  const { refreshAccount } = useAuth();
 
   const id = shown.id;
   const connected = shown.status === 'connected';
@@ -110,6 +112,8 @@ export function InstanceDetail({ instance, back, reload, listOldSince = null }: 
     if (!yes) return;
     await tools.act('delete', async () => {
       await deleteInstance(id);
+      // The price follows the count of numbers.
+      void refreshAccount();
       try {
         await reload();
       } finally {

@@ -7,6 +7,7 @@ import { deepEqual } from '../../data/equal';
 import { loadInstanceList } from '../../data/instances';
 import type { Instance } from '../../service/contract';
 import { startInstances } from '../../service/lastKnown';
+import { useAuth } from '../../session/useAuth';
 import { INSTANCES_RELOAD_MS } from '../../timing';
 import {
   Button,
@@ -145,12 +146,15 @@ export function InstancesScreen({ openInstanceId }: { openInstanceId?: string })
     }
   }, [openInstanceId]);
 
+  const { refreshAccount } = useAuth();
   const created = useCallback(
     async (instance: Instance) => {
+      // The price follows the count of numbers.
+      void refreshAccount();
       await reload().catch(() => undefined);
       setSelected(instance);
     },
-    [reload],
+    [reload, refreshAccount],
   );
 
   const back = useCallback(() => setSelected(null), []);
