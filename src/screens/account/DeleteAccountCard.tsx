@@ -1,20 +1,19 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../../i18n';
 import { openPublicPage } from '../../platform/openUrl';
 import { ACCOUNT_DELETION_PATH } from '../../service/config';
 import { Button, Card, Heading, S, T } from '../../ui';
 
-export const DELETION_TEXT =
-  'Deleting your account removes your numbers, webhooks, API keys and payment history from RuveloAPI for good and ends your plan; messages can no longer be sent with your keys. You confirm it on our website with your password.';
-
 /** What deleting the account means, and the service's page where it is done. */
 export function DeleteAccountCard() {
+  const { t } = useLanguage();
   return (
     <Card>
-      <Heading level={2}>Delete account</Heading>
-      <Text style={[T.body, styles.text]}>{DELETION_TEXT}</Text>
+      <Heading level={2}>{t('settings.deleteTitle')}</Heading>
+      <Text style={[T.body, styles.text]}>{t('settings.deleteText')}</Text>
       <Button
-        title="Delete account"
+        title={t('settings.deleteButton')}
         variant="ghost"
         onPress={() => openPublicPage(ACCOUNT_DELETION_PATH)}
       />

@@ -8,7 +8,6 @@ import { renderWithSession } from '../../../test/render';
 import { DEMO, DEMO_PASSWORD, signInAs, setupTestSim } from '../../../test/sim';
 import { fmtDate } from '../../ui';
 import { alerts, findAlert } from '../../../test/alerts';
-import { DELETION_TEXT } from './DeleteAccountCard';
 import { SettingsScreen } from './SettingsScreen';
 
 const t = setupTestSim();
@@ -270,7 +269,11 @@ describe('help and legal', () => {
 test('"Delete account" says what deletion means and opens the service\'s deletion page, nothing more', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   const r = await openAs(DEMO.trial.email);
-  expect(screen.getByText(DELETION_TEXT)).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Deleting your account removes your numbers, webhooks, API keys and payment history from RuveloAPI for good and ends your plan; messages can no longer be sent with your keys. You confirm it on our website with your password.',
+    ),
+  ).toBeTruthy();
   const before = (await t.requests()).length;
   fireEvent.press(button('Delete account'));
   // The address the README and the store listing give.
