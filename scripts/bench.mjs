@@ -40,7 +40,9 @@ import { launchBrowser, median } from './bench/startup.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Ratios to the blank template. The rule beside them: never trade clarity for less than 1 KB.
-const BUDGET = { web: 1.6, android: 1.35, startup: 1.5 };
+// Android: 1.35× for the app's own code, plus the crash-report library's measured 1,643,500 B
+// (1.148× of the blank's 1,431,347 B; docs/benchmarks.md), and not a byte more.
+const BUDGET = { web: 1.6, android: 2.498, startup: 1.5 };
 // The everyday start (a stored token and a kept state → the first instance name) against the
 // blank's first text; and at 1,000 instances against 10, the heap and that start's first name.
 const EVERYDAY_BUDGET = 1.8;
