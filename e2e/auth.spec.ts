@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { DEMO, DEMO_PASSWORD, E2E_API_BASE, expect, login, test } from './fixtures';
+import { DEMO, DEMO_PASSWORD, E2E_API_BASE, expect, login, passTime, test } from './fixtures';
 import { button, expectHome, expectSignIn, field, heading } from './locators';
 import { pageCalls, pageCalm, watchCalls } from './pageCalls';
 
@@ -82,16 +82,12 @@ test.describe('sign-up', () => {
     });
 
     // Time passes for the service too, which turns away a form token younger than 3 s.
-    const pass = async (ms: number) => {
-      await sim.advanceClock(ms);
-      await app.clock.runFor(ms);
-    };
-    await pass(FLOOR_MS - 1);
+    await passTime(app, sim, FLOOR_MS - 1);
     await pageCalm(app);
     await expect(create).toHaveAttribute('aria-busy', 'true');
     expect(await sentSignUps()).toEqual({ page: 0, standIn: 0 });
 
-    await pass(1);
+    await passTime(app, sim, 1);
     await expect(heading(app, 'Verify your email')).toBeVisible();
     expect(await sentSignUps()).toEqual({ page: 1, standIn: 1 });
     await expect(
