@@ -6,8 +6,26 @@ import { checkedApiBaseUrl } from './src/service/apiBaseRule.js';
 // Only the development build may speak plain HTTP (the stand-in service on a LAN address).
 const allowCleartext = process.env.RVA_ALLOW_CLEARTEXT === '1';
 // Read at build time; everything in `extra` ends up public in the bundle, so no secrets here.
+// On the EAS build server only eas.json's `env` and EAS environment variables are set, never the
+// shell of whoever started the build (see README, "Releasing").
 const apiBaseUrl = checkedApiBaseUrl(process.env.RVA_API_BASE_URL, allowCleartext);
-const projectId = process.env.RVA_EAS_PROJECT_ID;
+const projectId = (process.env.RVA_EAS_PROJECT_ID ?? '').trim();
+// A DSN only lets its holder send events to the project, so it may be public; with none the app
+// starts no crash reporting and the build uploads nothing.
+const sentryDsn = (process.env.RVA_SENTRY_DSN ?? '').trim();
+
+// A build without the project id cannot register for alerts, and says nothing about it on the
+// phone: stop it on the build server instead.
+if (process.env.EAS_BUILD === 'true' && projectId === '') {
+  throw new Error(
+    'RVA_EAS_PROJECT_ID is empty: set it in eas.json (build.base.env) to the id `eas init` printed.',
+  );
+}
+
+// The brand's deep green, behind the launcher icon and the native splash.
+const DEEP = '#063f38';
+// The app's own background: the root view shows it between the splash and the first screen.
+const PAPER = '#f7f5ef';
 
 const withCleartextSetting: ConfigPlugin<boolean> = (cfg, allow) =>
   withAndroidManifest(cfg, (mod) => {
@@ -16,18 +34,30 @@ const withCleartextSetting: ConfigPlugin<boolean> = (cfg, allow) =>
     return mod;
   });
 
+/** Source maps go up with each build (SENTRY_AUTH_TOKEN, an EAS secret); org and project may be set. */
+function sentryPlugin(): [string, Record<string, string>][] {
+  if (sentryDsn === '') return [];
+  const names = { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT };
+  const given = Object.entries(names).filter((e): e is [string, string] => !!e[1]);
+  return [['@sentry/react-native/expo', Object.fromEntries(given)]];
+}
+
 const config: ExpoConfig = {
   name: 'RuveloAPI',
   slug: 'ruveloapi',
+  // What the owner reads; the build number (versionCode) is counted by EAS (eas.json).
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  backgroundColor: PAPER,
+  // Android's own bars and the app switcher's header.
+  primaryColor: DEEP,
   android: {
     package: 'com.ruveloapi.app',
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#063f38',
+      backgroundColor: DEEP,
     },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Asked for by the project template or a module, used by nothing the app does (see README).
@@ -51,11 +81,28 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
-    ['expo-notifications', { color: '#063f38' }],
+    [
+      'expo-notifications',
+      {
+        // Android draws the status-bar icon from its alpha alone: white on transparent.
+        icon: './assets/notification-icon.png',
+        color: DEEP,
+        // Alerts sent without a channel id land on the app's high-importance channel.
+        defaultChannel: 'alerts',
+      },
+    ],
     'expo-local-authentication',
+    [
+      'expo-splash-screen',
+      { backgroundColor: DEEP, image: './assets/splash-icon.png', imageWidth: 200 },
+    ],
+    // Makes userInterfaceStyle and backgroundColor reach Android's own views.
+    'expo-system-ui',
+    ...sentryPlugin(),
   ],
   extra: {
     apiBaseUrl,
+    ...(sentryDsn ? { sentryDsn } : {}),
     ...(projectId ? { eas: { projectId } } : {}),
   },
 };

@@ -11,7 +11,8 @@ const transform = {
 };
 
 // The packages jest compiles like the app's own files, because they ship untranspiled code (Flow,
-// JSX, ES modules): React Native and its libraries, Expo's, and hono for the in-process stand-in.
+// JSX, ES modules): React Native and its libraries, Expo's, Sentry's (its React Native package is
+// ES modules), and hono for the in-process stand-in.
 // A new package of that kind joins the list.
 const COMPILED = [
   'react-native(-[^/]+)?',
@@ -20,6 +21,7 @@ const COMPILED = [
   '@expo',
   'hono',
   '@hono',
+  '@sentry',
 ];
 
 const shared = {

@@ -70,6 +70,20 @@ jest.mock('expo-notifications', () => {
   };
 });
 
+// Crash reports start only with a DSN, which no test build has: the app never loads the library
+// then, so tests do not either (src/platform/crashReports.test.ts runs the real one).
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  captureException: jest.fn(),
+  breadcrumbsIntegration: jest.fn(),
+}));
+
+// The installed app, as Android reports it: version 1.0.0, build 1.
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.0.0',
+  nativeBuildVersion: '1',
+}));
+
 jest.mock('expo-screen-capture', () =>
   jest
     .requireActual<typeof import('./test/nativeDoubles')>('./test/nativeDoubles')

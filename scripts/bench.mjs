@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // `npm run bench [-- --runs N] [--net-runs N] [--fresh-blank] [--no-startup] [--reuse] [--without FILE]`:
 // bundle sizes and timings of the app beside the blank Expo TypeScript template built in the same
-// run, checked against budgets, and the app's journeys on emulated phone networks (`--net-runs`
-// of each, 7 unless told). Exits with 1 when a budget is over or a figure could not be measured.
+// run, checked against budgets: start-up signed out and with a kept state (unthrottled with no
+// DevTools client attached, slowed over CDP), the app's journeys on emulated phone networks
+// (`--net-runs` of each, 7 unless told), and last the lists at 10, 100 and 1,000 instances.
+// Exits with 1 when a budget is over or a figure could not be measured.
 // --reuse skips the exports whose output folders already exist (quick repeats of the timing).
 // --without FILE (repeatable) also exports the web build with that file set aside (a `.web.tsx`
 // twin, say) and times it beside the tree as it is, in the same rounds; the file is put back as
@@ -28,22 +30,38 @@ import {
 } from './bench/contents.mjs';
 import { expoExport } from './bench/exports.mjs';
 import { measureLogin } from './bench/login.mjs';
-import { JOURNEYS, measureNetwork, NETWORKS } from './bench/network.mjs';
+import { JOURNEYS, measureNetwork, NETWORKS, storedSession } from './bench/network.mjs';
 import { stopChildren } from './bench/proc.mjs';
 import { serveStatic } from './bench/serve.mjs';
 import { androidSize, webSize } from './bench/sizes.mjs';
-import { instanceNames, startStandIn } from './bench/standin.mjs';
-import { launchBrowser, measureStartup } from './bench/startup.mjs';
+import { measureLoads, startAttached, startUnattached, withProbedServer } from './bench/loads.mjs';
+import { growInstances, instanceNames, startStandIn } from './bench/standin.mjs';
+import { launchBrowser, median } from './bench/startup.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Ratios to the blank template. The rule beside them: never trade clarity for less than 1 KB.
-const BUDGET = { web: 1.6, android: 1.35, startup: 1.5 };
+// Android: 1.35× for the app's own code, plus the crash-report library's measured 1,643,500 B
+// (1.148× of the blank's 1,431,347 B; docs/benchmarks.md), and not a byte more.
+const BUDGET = { web: 1.6, android: 2.498, startup: 1.5 };
+// The everyday start (a stored token and a kept state → the first instance name) against the
+// blank's first text; and at 1,000 instances against 10, the heap and that start's first name.
+const EVERYDAY_BUDGET = 1.8;
+const SCALE_BUDGET = { heap: 1.5, firstName: 1.3 };
+const SCALE_SIZES = [10, 100, 1000];
 // Chrome DevTools' 4× CPU slowdown: about a mid-range phone.
 const THROTTLE = 4;
+// Unthrottled loads run with no DevTools protocol attached (what the owner feels); slowing the CPU
+// needs CDP, so the slowed loads keep it, with nothing of the bench's parsed in the page.
 const CONDITIONS = [
-  { key: 'fast', cpuRate: 1, label: 'unthrottled' },
-  { key: 'slow', cpuRate: THROTTLE, label: `CPU ${THROTTLE}× slowed` },
+  { key: 'fast', cpuRate: 1, label: 'unthrottled, nothing attached', attached: false },
+  { key: 'slow', cpuRate: THROTTLE, label: `CPU ${THROTTLE}× slowed, CDP`, attached: true },
 ];
+// The sign-in figure clicks through Playwright, attached in both conditions.
+const LOGIN_LABEL = { fast: 'unthrottled', slow: `CPU ${THROTTLE}× slowed` };
+// The heap is read this long after the first name, once the fresh list has been drawn.
+const SETTLE_MS = 3000;
+const HEAP_RUNS = 3;
+const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 // The stand-in's trial owner: two instances, no two-factor step.
 const TRIAL = { email: 'trial@demo.ruvelo.test', password: 'demo-pass-2026' };
 // The whole run is bounded: a first run installs the template (a few minutes), later ones reuse it.
@@ -242,60 +260,86 @@ async function main() {
   inside.webCosts = exclusiveCosts(webModuleGraph(exported['app-web-maps']));
 
   const startup = {};
+  const everyday = {};
   const login = {};
+  /** @type {Map<number, { firstName: number, firstNames: number[], heapBytes: number, elements: number }>} */
+  const scale = new Map();
   let network = null;
   let timingError = null;
   // Other work on the machine stretches both sides' times; the load tells how quiet the run was.
-  /** @type {{ before: number, after: number | null }} */
-  const load = { before: loadavg()[0], after: null };
+  /** @type {{ before: number, after: number | null, parts: Record<string, number> }} */
+  const load = { before: loadavg()[0], after: null, parts: {} };
+  const part = (name) => {
+    load.parts[name] = loadavg()[0];
+    say(`${name} (load ${load.parts[name].toFixed(2)})`);
+  };
   if (!flag('--no-startup')) {
     const appServer = await serveStatic(exported['app-web']);
-    const blankServer = await serveStatic(exported['blank-web']);
-    const altServer = exported['alt-web'] ? await serveStatic(exported['alt-web']) : null;
     // The phone-network journeys get the build as a host serves it: gzip-compressed.
     const gzipServer = await serveStatic(exported['app-web'], { gzip: true });
     let browser = null;
+    /** @type {Record<string, Awaited<ReturnType<typeof startUnattached>> | Awaited<ReturnType<typeof startAttached>>>} */
+    const loaders = {};
     try {
       const launched = await launchBrowser(appDir);
       browser = launched.browser;
       say(
         `browser: ${launched.executablePath} (${browser.version()}); ${RUNS} runs of each after one warm-up`,
       );
+      loaders.fast = await startUnattached(launched.executablePath);
+      loaders.slow = await startAttached(launched.executablePath);
       const names = await instanceNames(standIn.url, TRIAL);
+      const kept = (await storedSession(browser, { url: appServer.url, account: TRIAL, names }))
+        .kept;
       const builds = [
-        { name: 'app', url: appServer.url },
-        ...(altServer ? [{ name: ALT, url: altServer.url }] : []),
+        { name: 'app', dir: exported['app-web'] },
+        ...(exported['alt-web'] ? [{ name: ALT, dir: exported['alt-web'] }] : []),
       ];
-      const ready = {
-        marker: { kind: 'button', name: 'Log in' },
-        check: async (page) => {
-          const button = page.getByRole('button', { name: 'Log in', exact: true });
-          if (!(await button.isEnabled({ timeout: 5000 })))
-            throw new Error('"Log in" is not enabled by the accessibility tree');
-        },
+      const blank = {
+        name: 'blank',
+        dir: exported['blank-web'],
+        marker: { kind: 'text', text: BLANK_TEXT },
       };
-      const targets = [
-        ...builds.map((b) => ({ ...b, ...ready })),
-        {
-          name: 'blank',
-          url: blankServer.url,
-          marker: { kind: 'text', text: 'Open up App.tsx to start working on your app!' },
-        },
+      const signedOut = [
+        ...builds.map((b) => ({ ...b, marker: { kind: 'button', name: 'Log in' } })),
+        blank,
       ];
-      for (const c of CONDITIONS) {
-        say(`start-up, ${c.label}`);
-        startup[c.key] = await measureStartup({ browser, targets, runs: RUNS, cpuRate: c.cpuRate });
-        say(`log in → first instance card (${names.join(' / ')}), ${c.label}`);
-        login[c.key] = await measureLogin({
-          browser,
-          targets: builds,
-          account: TRIAL,
-          names,
-          runs: RUNS,
-          cpuRate: c.cpuRate,
-        });
+      const keptStart = [
+        ...builds.map((b) => ({ ...b, marker: { kind: 'names', names }, storage: kept })),
+        blank,
+      ];
+      const loginServers = await Promise.all(builds.map((b) => serveStatic(b.dir)));
+      try {
+        for (const c of CONDITIONS) {
+          const loader = loaders[c.key];
+          part(`start-up to an enabled "Log in", ${c.label}`);
+          startup[c.key] = await measureLoads({
+            browser: loader,
+            targets: signedOut,
+            runs: RUNS,
+            cpuRate: c.cpuRate,
+          });
+          part(`start with a token and a kept state → first instance name, ${c.label}`);
+          everyday[c.key] = await measureLoads({
+            browser: loader,
+            targets: keptStart,
+            runs: RUNS,
+            cpuRate: c.cpuRate,
+          });
+          part(`log in → first instance card (${names.join(' / ')}), ${LOGIN_LABEL[c.key]}`);
+          login[c.key] = await measureLogin({
+            browser,
+            targets: builds.map((b, i) => ({ name: b.name, url: loginServers[i].url })),
+            account: TRIAL,
+            names,
+            runs: RUNS,
+            cpuRate: c.cpuRate,
+          });
+        }
+      } finally {
+        await Promise.all(loginServers.map((server) => server.close()));
       }
-      say(
+      part(
         `phone networks (${NETWORKS.map((n) => n.label).join(', ')}), ${NET_RUNS} runs of each journey`,
       );
       network = await measureNetwork({
@@ -306,13 +350,42 @@ async function main() {
         account: TRIAL,
         runs: NET_RUNS,
       });
+      // Last: it adds instances to the trial account.
+      for (const size of SCALE_SIZES) {
+        part(`scale: ${size} instances, kept-state start`);
+        const all = await growInstances(standIn.url, TRIAL, size);
+        const storage = (
+          await storedSession(browser, { url: appServer.url, account: TRIAL, names: all })
+        ).kept;
+        /** @type {import('./bench/probe.mjs').Marker} */
+        const marker = { kind: 'names', names: all };
+        const target = { name: 'app', dir: exported['app-web'], marker, storage };
+        const timed = (
+          await measureLoads({ browser: loaders.fast, targets: [target], runs: RUNS })
+        ).get('app');
+        const heaps = [];
+        for (let i = 0; i < HEAP_RUNS; i += 1) {
+          heaps.push(
+            await withProbedServer(target.dir, { marker: target.marker, storage }, (url) =>
+              /** @type {Awaited<ReturnType<typeof startAttached>>} */ (loaders.slow).heap(url, {
+                settleMs: SETTLE_MS,
+              }),
+            ),
+          );
+        }
+        scale.set(size, {
+          firstName: timed.median,
+          firstNames: timed.times,
+          heapBytes: median(heaps.map((h) => h.heapBytes)),
+          elements: median(heaps.map((h) => h.elements)),
+        });
+      }
     } catch (err) {
       timingError = err instanceof Error ? err.message : String(err);
     } finally {
+      for (const loader of Object.values(loaders)) await loader.close();
       await browser?.close();
       await appServer.close();
-      await blankServer.close();
-      await altServer?.close();
       await gzipServer.close();
       load.after = loadavg()[0];
     }
@@ -377,21 +450,25 @@ async function main() {
       bytes(w.blank.gzip),
       ratio(w.alt.gzip, w.blank.gzip),
     );
-  for (const c of CONDITIONS) {
-    const figure = `start-up, ${c.label}, median of ${RUNS} (ms)`;
-    const s = startup[c.key];
-    if (!s) {
-      missing(figure, BUDGET.startup);
-      continue;
+  const startRows = (measured, what, budget) => {
+    for (const c of CONDITIONS) {
+      const figure = `${what}, ${c.label}, median of ${RUNS} (ms)`;
+      const s = measured[c.key];
+      if (!s) {
+        missing(figure, budget);
+        continue;
+      }
+      const app = s.get('app').median;
+      const blank = s.get('blank').median;
+      budgetRow(figure, ms(app), ms(blank), ratio(app, blank), budget);
+      const alt = s.get(ALT);
+      if (alt) altRow(`${what}, ${c.label}`, ms(alt.median), ms(blank), ratio(alt.median, blank));
     }
-    const app = s.get('app').median;
-    const blank = s.get('blank').median;
-    budgetRow(figure, ms(app), ms(blank), ratio(app, blank), BUDGET.startup);
-    const alt = s.get(ALT);
-    if (alt) altRow(`start-up, ${c.label}`, ms(alt.median), ms(blank), ratio(alt.median, blank));
-  }
+  };
+  startRows(startup, 'start-up to "Log in"', BUDGET.startup);
+  startRows(everyday, 'start, token and kept state → first name', EVERYDAY_BUDGET);
   for (const c of CONDITIONS) {
-    const figure = `log in → first instance card, ${c.label}, median of ${RUNS} (ms)`;
+    const figure = `log in → first instance card, ${LOGIN_LABEL[c.key]}, median of ${RUNS} (ms)`;
     const l = login[c.key];
     if (!l) {
       missing(figure);
@@ -399,7 +476,32 @@ async function main() {
     }
     figureRow(figure, ms(l.get('app').median), '', null, 'figure');
     const alt = l.get(ALT);
-    if (alt) altRow(`log in → first instance card, ${c.label}`, ms(alt.median), '', null);
+    if (alt)
+      altRow(`log in → first instance card, ${LOGIN_LABEL[c.key]}`, ms(alt.median), '', null);
+  }
+  // The scale run: each size beside 10 instances (in the blank's column), the budget at 1,000.
+  const base = scale.get(SCALE_SIZES[0]);
+  const mb = (n) => `${(n / 2 ** 20).toFixed(1)} MB`;
+  for (const [key, label, show, budget] of /** @type {const} */ ([
+    [
+      'firstName',
+      `first name, kept-state start, nothing attached, median of ${RUNS} (ms)`,
+      ms,
+      SCALE_BUDGET.firstName,
+    ],
+    ['heapBytes', `JS heap after forced GC, median of ${HEAP_RUNS}`, mb, SCALE_BUDGET.heap],
+  ])) {
+    for (const size of SCALE_SIZES.slice(1)) {
+      const figure = `scale: ${label}, ${size.toLocaleString('en-US')} ÷ ${SCALE_SIZES[0]} instances`;
+      const at = scale.get(size);
+      if (!at || !base) {
+        if (size === SCALE_SIZES.at(-1)) missing(figure, budget);
+        continue;
+      }
+      const r = ratio(at[key], base[key]);
+      if (size === SCALE_SIZES.at(-1)) budgetRow(figure, show(at[key]), show(base[key]), r, budget);
+      else figureRow(figure, show(at[key]), show(base[key]), r, 'figure');
+    }
   }
   // Phone networks: a time with no budget of its own, and the round trips it waited on in a row
   // (the most of any run) against the journey's budget.
@@ -436,17 +538,27 @@ async function main() {
   process.stdout.write(
     `web .js files: app ${w.app.files.join(', ')}; blank ${w.blank.files.join(', ')}\n`,
   );
-  for (const c of CONDITIONS) {
-    for (const [name, s] of startup[c.key] ?? []) {
-      process.stdout.write(
-        `start-up ${name}, ${c.label}: ${spread(s.times)} ms; medians: scripts loaded ${ms(s.scriptsLoaded)} ms, first text ${ms(s.firstText)} ms\n`,
-      );
+  for (const [what, measured] of [
+    ['start-up', startup],
+    ['kept-state start', everyday],
+  ]) {
+    for (const c of CONDITIONS) {
+      for (const [name, s] of measured[c.key] ?? []) {
+        process.stdout.write(
+          `${what} ${name}, ${c.label}: ${spread(s.times)} ms; medians: scripts loaded ${ms(s.scriptsLoaded)} ms, first text ${ms(s.firstText)} ms\n`,
+        );
+      }
     }
+  }
+  for (const [size, at] of scale) {
+    process.stdout.write(
+      `scale ${size} instances: first name ${spread(at.firstNames)} ms; JS heap after GC ${(at.heapBytes / 2 ** 20).toFixed(1)} MB; ${at.elements} elements\n`,
+    );
   }
   for (const c of CONDITIONS) {
     for (const [name, l] of login[c.key] ?? []) {
       process.stdout.write(
-        `log in → card ${name}, ${c.label}: ${spread(l.times)} ms` +
+        `log in → card ${name}, ${LOGIN_LABEL[c.key]}: ${spread(l.times)} ms` +
           (l.lateScript === null
             ? '; no script fetched after the press\n'
             : `; a script fetched after the press arrived at a median ${ms(l.lateScript)} ms\n`),
@@ -467,7 +579,11 @@ async function main() {
   }
   if (load.after !== null)
     process.stdout.write(
-      `machine load (1-minute average) around the timed runs: ${load.before.toFixed(2)} → ${load.after.toFixed(2)} on ${cpus().length} CPUs\n`,
+      `machine load (1-minute average) around the timed runs: ${load.before.toFixed(2)} → ${load.after.toFixed(2)} on ${cpus().length} CPUs; at the start of each part: ${Object.values(
+        load.parts,
+      )
+        .map((l) => l.toFixed(2))
+        .join(', ')}\n`,
     );
   if (timingError) process.stdout.write(`timings not measured: ${timingError}\n`);
   if (without.length)
@@ -527,7 +643,7 @@ async function main() {
     },
     template: `${TEMPLATE}@${TEMPLATE_VERSION}`,
     versions,
-    budgets: BUDGET,
+    budgets: { ...BUDGET, everyday: EVERYDAY_BUDGET, scale: SCALE_BUDGET },
     without,
     throttle: THROTTLE,
     sizes: {
@@ -548,7 +664,14 @@ async function main() {
         { ...Object.fromEntries(s), ratio: s.get('app').median / s.get('blank').median },
       ]),
     ),
+    everyday: Object.fromEntries(
+      Object.entries(everyday).map(([k, s]) => [
+        k,
+        { ...Object.fromEntries(s), ratio: s.get('app').median / s.get('blank').median },
+      ]),
+    ),
     login: Object.fromEntries(Object.entries(login).map(([k, l]) => [k, Object.fromEntries(l)])),
+    scale: Object.fromEntries(scale),
     network: network
       ? Object.fromEntries([...network].map(([k, byJourney]) => [k, Object.fromEntries(byJourney)]))
       : null,

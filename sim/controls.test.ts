@@ -281,6 +281,7 @@ describe('push', () => {
         token: 'ExponentPushToken[phone-1]',
         title: 'Number disconnected',
         body: expect.any(String),
+        channelId: 'alerts',
         data: { instanceId: 'inst_shopline01', type: 'instance.disconnected' },
       },
     ]);

@@ -19,6 +19,8 @@ export type PushAlert = {
   token: string;
   title: string;
   body: string;
+  /** The app's high-importance Android channel, named as every alert the service sends names it. */
+  channelId: 'alerts';
   data: { instanceId: string; type: string };
 };
 

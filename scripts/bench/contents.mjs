@@ -11,6 +11,9 @@ export const NATIVE_ONLY = [
   'react-native-webview',
   'expo-local-authentication',
   'expo-device',
+  '@sentry/react-native',
+  'expo-splash-screen',
+  'expo-application',
 ];
 /** Packages that only the web build needs. */
 export const WEB_ONLY = ['react-dom', 'react-native-web'];

@@ -2,6 +2,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -24,9 +25,12 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 /**
  * Serves `dir` on 127.0.0.1 at a free port; unknown paths get index.html (a single-page app).
  * With `gzip`, text goes out gzip-compressed (level 6, as web servers do by default) to a browser
- * that accepts it, as any host would serve the build.
+ * that accepts it, as any host would serve the build. With `html`, that text is served in place of
+ * index.html (a timed load's probe in it); `pages` maps more paths to HTML texts of their own.
+ * @param {string} dir
+ * @param {{ gzip?: boolean, html?: string, pages?: Record<string, string> }} [options]
  */
-export function serveStatic(dir, { gzip = false } = {}) {
+export function serveStatic(dir, { gzip = false, html, pages = {} } = {}) {
   const root = normalize(dir + sep);
   const compressed = new Map();
   const server = createServer((req, res) => {
@@ -37,6 +41,20 @@ export function serveStatic(dir, { gzip = false } = {}) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const page = Object.hasOwn(pages, path)
+      ? pages[path]
+      : file === join(root, 'index.html')
+        ? html
+        : undefined;
+    if (page !== undefined) {
+      res.writeHead(200, {
+        'content-type': TYPES['.html'],
+        'content-length': Buffer.byteLength(page),
+        'cache-control': 'no-store',
+      });
+      res.end(page);
+      return;
+    }
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (gzip && accepts && COMPRESSIBLE.has(extname(file))) {
       if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file), { level: 6 }));

@@ -57,24 +57,53 @@ export function startStandIn({ appDir, port, logFile }) {
   });
 }
 
-/** The names of an account's instances, as its Home lists them. */
-export async function instanceNames(url, { email, password }) {
-  const headers = { 'content-type': 'application/json', 'x-rva-client': 'mobile' };
+const HEADERS = { 'content-type': 'application/json', 'x-rva-client': 'mobile' };
+
+async function signedIn(url, { email, password }) {
   const login = await fetch(`${url}/auth/login`, {
     method: 'POST',
-    headers,
+    headers: HEADERS,
     body: JSON.stringify({ email, password }),
   });
   const { token } = await login.json();
   if (!login.ok || typeof token !== 'string')
     throw new Error(`the stand-in refused ${email} (${login.status})`);
-  const list = await fetch(`${url}/instances`, {
-    headers: { ...headers, authorization: `Bearer ${token}` },
-  });
+  return { ...HEADERS, authorization: `Bearer ${token}` };
+}
+
+async function namesOf(url, headers) {
+  const list = await fetch(`${url}/instances`, { headers });
   const { instances } = await list.json();
-  const names = (instances ?? [])
-    .map((i) => i.name)
-    .filter((n) => typeof n === 'string' && n !== '');
-  if (names.length === 0) throw new Error(`${email} has no instances on the stand-in`);
+  return (instances ?? []).map((i) => i.name).filter((n) => typeof n === 'string' && n !== '');
+}
+
+/** The names of an account's instances, as its Home lists them. */
+export async function instanceNames(url, account) {
+  const names = await namesOf(url, await signedIn(url, account));
+  if (names.length === 0) throw new Error(`${account.email} has no instances on the stand-in`);
   return names;
+}
+
+/**
+ * Adds instances ("Line 3", "Line 4", …) to the account until it has `count`, for the scale run;
+ * returns the names of all of them.
+ */
+export async function growInstances(url, account, count) {
+  const headers = await signedIn(url, account);
+  const have = (await namesOf(url, headers)).length;
+  const add = (n) =>
+    fetch(`${url}/instances`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ name: `Line ${n}`, phone: `2547${String(n).padStart(8, '0')}` }),
+    }).then((r) => {
+      if (!r.ok) throw new Error(`the stand-in refused instance ${n} (${r.status})`);
+    });
+  // Twenty at a time: quick, and gentle on the stand-in.
+  for (let n = have + 1; n <= count; n += 20) {
+    const batch = [];
+    for (let k = n; k < Math.min(n + 20, count + 1); k += 1) batch.push(add(k));
+    await Promise.all(batch);
+  }
+  return namesOf(url, headers);
 }

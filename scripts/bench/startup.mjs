@@ -1,4 +1,5 @@
-// Start-up time of a web export in headless Chromium: from navigation start to a ready marker.
+// Headless Chromium for the bench: finding it, Playwright's pages for the sign-in runs and the phone
+// networks, and the rounds every timed figure is taken in (the start-up loads are in ./loads.mjs).
 import { accessSync, constants, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
@@ -52,43 +53,6 @@ export const BROWSER_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
-// Runs in the page before any of its scripts: stamps performance.now() (ms since navigation start)
-// the first time the marker holds, checked on every DOM change rather than by polling.
-function installReadyProbe(marker) {
-  // The app's own text only: the page's <noscript> note is text too.
-  const rootText = () => document.getElementById('root')?.textContent ?? '';
-  const holds = () => {
-    if (marker.kind === 'button') {
-      for (const el of document.querySelectorAll('button, [role="button"]')) {
-        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-        if (name !== marker.name) continue;
-        if (el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled')) continue;
-        return true;
-      }
-      return false;
-    }
-    return rootText().includes(marker.text);
-  };
-  const stamp = () => {
-    // Any text at all, for the app its splash: tells rendering apart from the app's own start.
-    if (window.__benchFirstTextAt === undefined && rootText().trim() !== '') {
-      window.__benchFirstTextAt = performance.now();
-    }
-    if (window.__benchReadyAt === undefined && holds()) {
-      window.__benchReadyAt = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(stamp);
-  observer.observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    characterData: true,
-  });
-  document.addEventListener('DOMContentLoaded', stamp);
-}
-
 /**
  * A fresh context and page for one load: cache disabled, service workers blocked, the CPU slowed
  * by `cpuRate` (CDP Emulation.setCPUThrottlingRate; 1 is the machine's own speed) and, with
@@ -125,44 +89,13 @@ export async function openPage(browser, { cpuRate = 1, init, initArg, network, s
   return { context, page };
 }
 
-async function loadOnce(browser, target, cpuRate) {
-  const { context, page } = await openPage(browser, {
-    cpuRate,
-    init: installReadyProbe,
-    initArg: target.marker,
-  });
-  try {
-    await page.goto(target.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
-      timeout: LOAD_TIMEOUT_MS,
-      polling: 50,
-    });
-    const sample = await page.evaluate(() => ({
-      ready: window.__benchReadyAt,
-      firstText: window.__benchFirstTextAt ?? window.__benchReadyAt,
-      scriptsLoaded: Math.max(
-        0,
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('.js'))
-          .map((e) => /** @type {PerformanceResourceTiming} */ (e).responseEnd),
-      ),
-    }));
-    // The probe's view must agree with the accessibility tree's.
-    if (target.check) await target.check(page);
-    return sample;
-  } finally {
-    await context.close();
-  }
-}
-
 export function median(values) {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** Debian's Chromium (or the one found), started headless through playwright-core. */
+/** Debian's Chromium (or the one found), started headless through playwright-core (CDP attached). */
 export async function launchBrowser(appDir) {
   const executablePath = await findBrowser(appDir);
   if (!executablePath)
@@ -185,28 +118,4 @@ export async function rounds(targets, runs, once) {
     }
   }
   return samples;
-}
-
-/**
- * Loads every target `runs` times (see `rounds`) with the CPU slowed by `cpuRate`. Returns per
- * target the ready times in ms and their median, and the medians of the first text and of the
- * scripts' arrival.
- */
-export async function measureStartup({ browser, targets, runs, cpuRate = 1 }) {
-  const samples = await rounds(targets, runs, (target) => loadOnce(browser, target, cpuRate));
-  return new Map(
-    targets.map((t) => {
-      const list = samples.get(t.name);
-      const of = (key) => list.map((s) => s[key]);
-      return [
-        t.name,
-        {
-          times: of('ready'),
-          median: median(of('ready')),
-          firstText: median(of('firstText')),
-          scriptsLoaded: median(of('scriptsLoaded')),
-        },
-      ];
-    }),
-  );
 }

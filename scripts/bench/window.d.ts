@@ -2,8 +2,7 @@
 // reads each only after waiting for it.
 declare global {
   interface Window {
-    __benchFirstTextAt: number;
-    __benchReadyAt: number;
+    __benchSample: import('./probe.mjs').Sample;
     __benchPressAt: number;
     __benchCardAt: number;
     __netPressAt: number;

@@ -68,6 +68,7 @@ export function controlRoutes(app: Hono, ctx: SimContext, reset: () => void): vo
           token: t.token,
           title: 'Number disconnected',
           body: `${instance.name} (+${instance.phone}) is no longer connected to WhatsApp. Open RuveloAPI to link it again.`,
+          channelId: 'alerts',
           data: { instanceId: instance.id, type: 'instance.disconnected' },
         });
       }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '../platform/online';
-import { Button, C, Card, S, T } from '../ui';
+import { Button, C, Card, S, T, dayMonthText, timeText } from '../ui';
 
 /** What the card reads of a load: `useResource`'s answer has it all. */
 type Load = { loading: boolean; error: string; retry: () => void };
@@ -34,20 +34,10 @@ export function LoadState({ text, what, load }: LoadProps) {
   );
 }
 
-let timeFormat: Intl.DateTimeFormat | null = null;
-let dayFormat: Intl.DateTimeFormat | null = null;
-
 /** "09:12" today, "30 Dec, 09:12" on another day. */
 export function updatedText(at: number, now: number = Date.now()): string {
-  timeFormat ??= new Intl.DateTimeFormat('en-KE', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  dayFormat ??= new Intl.DateTimeFormat('en-KE', { day: 'numeric', month: 'short' });
-  const time = timeFormat.format(new Date(at));
   const sameDay = new Date(at).toDateString() === new Date(now).toDateString();
-  return sameDay ? time : `${dayFormat.format(new Date(at))}, ${time}`;
+  return sameDay ? timeText(at) : `${dayMonthText(at)}, ${timeText(at)}`;
 }
 
 /**

@@ -156,7 +156,13 @@ export const en = {
   'settings.newPassword': 'New password',
   'settings.newPasswordHint': 'At least 8 characters. Other sessions will be signed out.',
   'settings.passwordChanged': 'Password changed. Other sessions were signed out.',
-  'settings.version': 'RuveloAPI for Android · v1.0.0',
+  'settings.version': 'RuveloAPI for Android · v{version}',
+  'settings.versionBuild': 'RuveloAPI for Android · v{version} ({build})',
+  'settings.versionNone': 'RuveloAPI for Android',
+  'settings.deleteTitle': 'Delete account',
+  'settings.deleteText':
+    'Deleting your account removes your numbers, webhooks, API keys and payment history from RuveloAPI for good and ends your plan; messages can no longer be sent with your keys. You confirm it on our website with your password.',
+  'settings.deleteButton': 'Delete account',
   'settings.pushTitle': 'Push notifications',
   'settings.pushRegistered':
     'On — you will be alerted if a number disconnects or your trial is ending.',

@@ -144,7 +144,13 @@ export const sw = {
   'settings.newPassword': 'Nenosiri jipya',
   'settings.newPasswordHint': 'Angalau herufi 8. Vifaa vingine vitatolewa kwenye akaunti.',
   'settings.passwordChanged': 'Nenosiri limebadilishwa. Vifaa vingine vimetolewa kwenye akaunti.',
-  'settings.version': 'RuveloAPI ya Android · v1.0.0',
+  'settings.version': 'RuveloAPI ya Android · v{version}',
+  'settings.versionBuild': 'RuveloAPI ya Android · v{version} ({build})',
+  'settings.versionNone': 'RuveloAPI ya Android',
+  'settings.deleteTitle': 'Futa akaunti',
+  'settings.deleteText':
+    'Kufuta akaunti yako kunaondoa namba zako, webhook, funguo za API na historia ya malipo kutoka RuveloAPI milele, na kumaliza mpango wako; ujumbe hautatumwa tena kwa funguo zako. Unathibitisha kwenye wavuti yetu kwa nenosiri lako.',
+  'settings.deleteButton': 'Futa akaunti',
   'settings.pushTitle': 'Arifa za simu',
   'settings.pushRegistered':
     'Zimewashwa — utaarifiwa namba ikikatika au majaribio yako yakikaribia kuisha.',

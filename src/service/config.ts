@@ -2,6 +2,9 @@ import Constants from 'expo-constants';
 
 // The hosted service's public HTTPS origin. Makers change it here, and only here.
 export const PUBLIC_ORIGIN = 'https://ruveloapi.com';
+// The service's page where an owner deletes the account (Settings links to it; Google Play asks for
+// the same address in the store listing). The service must serve it.
+export const ACCOUNT_DELETION_PATH = '/account/delete';
 
 function configuredBase(): string {
   const extra = Constants.expoConfig?.extra as { apiBaseUrl?: unknown } | undefined;

@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
+import * as SplashScreen from 'expo-splash-screen';
+import { View } from 'react-native';
 import { DEMO, signInAs, setupTestSim } from '../../test/sim';
 import App from './App';
 
@@ -14,6 +16,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 
 setupTestSim();
 
@@ -38,6 +45,22 @@ describe('App', () => {
       // The badge count is the launcher's; an alert leaves it as it is.
       shouldSetBadge: false,
     });
+  });
+
+  test("Android's launch splash is held from the start until the first screen is laid out", async () => {
+    // Held when the root loads, before anything renders.
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    const hide = SplashScreen.hide as jest.Mock;
+    hide.mockClear();
+    render(<App />);
+    expect(screen.getByLabelText('RuveloAPI loading')).toBeTruthy();
+    expect(hide).not.toHaveBeenCalled();
+    const root = screen.UNSAFE_getAllByType(View).find((v) => v.props.onLayout);
+    fireEvent(root!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    expect(hide).toHaveBeenCalledTimes(1);
+    await screen.findByText('Welcome back');
   });
 
   test('restores a stored session into the main frame', async () => {

@@ -1,7 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConfirmHost } from '../platform/confirm';
+import { startCrashReports } from '../platform/crashReports';
+import { holdNativeSplash, releaseNativeSplash } from '../platform/nativeSplash';
+import { followTextSize } from '../platform/textSize';
 import { AppLockProvider } from '../session/AppLock';
 import { AuthProvider } from '../session/AuthProvider';
 import { configureNotifications } from '../session/push';
@@ -10,23 +13,30 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { Shell } from './Shell';
 import { initialWindowMetrics } from './windowMetrics';
 
-// How alerts show while the app is open is set once, before anything renders.
+// Set once, before anything renders: crash reports (when the build has a DSN), the launch splash
+// held until the first screen is laid out, the reader's text size (web), how alerts show while
+// the app is open.
+startCrashReports();
+holdNativeSplash();
+followTextSize();
 configureNotifications();
 
 export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       <StatusBar style="dark" />
-      <ErrorBoundary>
-        <AuthProvider>
-          <AppLockProvider>
-            {/* Edge to edge, Android no longer shrinks the window for the keyboard: this does. */}
-            <KeyboardAvoidingView behavior="padding" style={styles.root}>
-              <Shell />
-            </KeyboardAvoidingView>
-          </AppLockProvider>
-        </AuthProvider>
-      </ErrorBoundary>
+      <View style={styles.root} onLayout={releaseNativeSplash}>
+        <ErrorBoundary>
+          <AuthProvider>
+            <AppLockProvider>
+              {/* Edge to edge, Android no longer shrinks the window for the keyboard: this does. */}
+              <KeyboardAvoidingView behavior="padding" style={styles.root}>
+                <Shell />
+              </KeyboardAvoidingView>
+            </AppLockProvider>
+          </AuthProvider>
+        </ErrorBoundary>
+      </View>
       <ConfirmHost />
     </SafeAreaProvider>
   );

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
+import { reportCrash } from '../platform/crashReports';
 import { ErrorBoundary } from './ErrorBoundary';
+
+jest.mock('../platform/crashReports', () => ({ reportCrash: jest.fn() }));
 
 const world = { broken: true, mounts: 0 };
 
@@ -33,6 +36,19 @@ describe('ErrorBoundary', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.getByText(/^app tree \d+$/)).toBeTruthy();
+  });
+
+  test('the caught render goes to the crash report with the components it was in', () => {
+    (reportCrash as jest.Mock).mockClear();
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    expect(reportCrash).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'render failed' }),
+      expect.stringContaining('Fragile'),
+    );
   });
 
   test('a tree that still throws keeps the recovery screen up', () => {

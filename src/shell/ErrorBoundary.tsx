@@ -1,5 +1,6 @@
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { reportCrash } from '../platform/crashReports';
 import { Button, C, Heading, S, T } from '../ui';
 
 type Props = { children: ReactNode };
@@ -11,6 +12,11 @@ export class ErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    // Caught here, the error reaches no global handler: this is the one place that can send it.
+    reportCrash(error, info.componentStack);
   }
 
   private retry = () => {

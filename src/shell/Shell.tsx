@@ -248,9 +248,8 @@ const TabButton = memo(function TabButton({
       style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
     >
       <View style={[styles.marker, selected && styles.markerOn]} />
-      <Text numberOfLines={1} style={[styles.tabLabel, selected && styles.tabLabelOn]}>
-        {label}
-      </Text>
+      {/* At the largest text sizes a label wraps and the bar grows: it is never cut. */}
+      <Text style={[styles.tabLabel, selected && styles.tabLabelOn]}>{label}</Text>
     </Pressable>
   );
 });
@@ -270,10 +269,13 @@ const styles = StyleSheet.create({
     borderBottomColor: C.line,
   },
   avatarReach: reach(AVATAR, AVATAR),
+  // As wide as its letters (at the largest text sizes they outgrow 38) and as high as wide.
   avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
+    minWidth: AVATAR,
+    minHeight: AVATAR,
+    aspectRatio: 1,
+    paddingHorizontal: S.xs,
+    borderRadius: 999,
     backgroundColor: C.deep,
     alignItems: 'center',
     justifyContent: 'center',
@@ -287,7 +289,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: C.line,
   },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 0, minHeight: 48 },
+  tab: { flex: 1, minWidth: 0, alignItems: 'center', paddingTop: 0, minHeight: 48 },
   marker: {
     width: 28,
     height: 3,
@@ -296,6 +298,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   markerOn: { backgroundColor: C.bright },
-  tabLabel: { fontSize: 12, color: C.muted, paddingHorizontal: S.xxs },
+  // As wide as its tab, so a word too long for it breaks instead of pushing the others aside.
+  tabLabel: {
+    alignSelf: 'stretch',
+    fontSize: 12,
+    color: C.muted,
+    paddingHorizontal: S.xxs,
+    textAlign: 'center',
+  },
   tabLabelOn: { color: C.deep, fontWeight: '800' },
 });

@@ -14,8 +14,8 @@ export function Page({ children, refreshing = false, onRefresh }: Props) {
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={16}
-      style={styles.page}
-      contentContainerStyle={styles.content}
+      style={pageStyles.page}
+      contentContainerStyle={pageStyles.content}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         onRefresh ? (
@@ -33,7 +33,8 @@ export function Page({ children, refreshing = false, onRefresh }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a tab's scrolling body; `ListPage` shares it. */
+export const pageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.paper },
   content: { padding: S.lg, paddingBottom: S.xxl },
 });

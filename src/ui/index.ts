@@ -12,6 +12,7 @@ export { Sheet } from './Sheet';
 export { modalDialog, type ModalDialog } from './modalDialog';
 export { TextLink } from './TextLink';
 export { Page } from './Page';
+export { ListPage } from './ListPage';
 export { SlowWaitNote, SLOW_WAIT } from './SlowWaitNote';
-export { fmtDate, daysLeft } from './dates';
+export { fmtDate, daysLeft, dayMonthText, timeText } from './dates';
 export { CoveredContext, useCovered, useInFront } from './covered';

@@ -16,9 +16,10 @@ export const RevealProvider = RevealContext.Provider;
 
 /**
  * For a scrolling page or sheet: the props its ScrollView needs, and `reveal`, which scrolls it
- * just enough to show a node of its content that is out of view.
+ * just enough to show a node of its content that is out of view. A list finds its scroll view
+ * through `scrollView` (a stable function) rather than the returned ref.
  */
-export function useRevealingScroll(): {
+export function useRevealingScroll(scrollView?: () => ScrollView | null): {
   scrollRef: RefObject<ScrollView | null>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLayout: (e: LayoutChangeEvent) => void;
@@ -35,21 +36,24 @@ export function useRevealingScroll(): {
     height.current = e.nativeEvent.layout.height;
   }, []);
 
-  const reveal = useCallback((node: View) => {
-    const scroll = scrollRef.current;
-    const content = (scroll as (ScrollView & WithContent) | null)?.getInnerViewRef?.();
-    if (!scroll || !content) return;
-    node.measureLayout(
-      content,
-      (_x, y, _width, h) => {
-        const top = offset.current;
-        if (y >= top && y + h <= top + height.current) return;
-        // Above the view, or below it: either way it goes near the top, with a margin.
-        scroll.scrollTo({ y: Math.max(0, y - S.lg), animated: true });
-      },
-      () => undefined,
-    );
-  }, []);
+  const reveal = useCallback(
+    (node: View) => {
+      const scroll = scrollView ? scrollView() : scrollRef.current;
+      const content = (scroll as (ScrollView & WithContent) | null)?.getInnerViewRef?.();
+      if (!scroll || !content) return;
+      node.measureLayout(
+        content,
+        (_x, y, _width, h) => {
+          const top = offset.current;
+          if (y >= top && y + h <= top + height.current) return;
+          // Above the view, or below it: either way it goes near the top, with a margin.
+          scroll.scrollTo({ y: Math.max(0, y - S.lg), animated: true });
+        },
+        () => undefined,
+      );
+    },
+    [scrollView],
+  );
 
   return { scrollRef, onScroll, onLayout, reveal };
 }

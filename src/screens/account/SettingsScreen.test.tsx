@@ -80,7 +80,7 @@ describe('the account card', () => {
       resend,
     );
     expect(valueOf('Business or full name')).toBe(account?.name);
-    expect(screen.getByText('RuveloAPI for Android · v1.0.0')).toBeTruthy();
+    expect(screen.getByText('RuveloAPI for Android · v1.0.0 (1)')).toBeTruthy();
   });
 
   test.each([
@@ -264,6 +264,23 @@ describe('help and legal', () => {
       ),
     ).toBeTruthy();
   });
+});
+
+test('"Delete account" says what deletion means and opens the service\'s deletion page, nothing more', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const r = await openAs(DEMO.trial.email);
+  expect(
+    screen.getByText(
+      'Deleting your account removes your numbers, webhooks, API keys and payment history from RuveloAPI for good and ends your plan; messages can no longer be sent with your keys. You confirm it on our website with your password.',
+    ),
+  ).toBeTruthy();
+  const before = (await t.requests()).length;
+  fireEvent.press(button('Delete account'));
+  // The address the README and the store listing give.
+  expect(open).toHaveBeenCalledWith(`${PUBLIC_ORIGIN}/account/delete`);
+  expect((await t.requests()).slice(before)).toEqual([]);
+  expect(r.auth().account).not.toBeNull();
+  open.mockRestore();
 });
 
 test('"Log out" ends the session at once', async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '../../data';
+import { appVersion, type AppVersion } from '../../platform/appVersion';
 import {
   changePassword as sendPasswordChange,
   resendVerification,
@@ -24,12 +25,17 @@ import {
 } from '../../ui';
 import { currentPasswordInput, newPasswordInput } from '../../ui/inputKinds';
 import { AppLockCard } from './AppLockCard';
+import { DeleteAccountCard } from './DeleteAccountCard';
 import { HelpLinks } from './HelpLinks';
 import { PushCard } from './PushCard';
 
 type Action = 'verify' | 'name' | 'pw';
 
-export const APP_VERSION_LINE = 'RuveloAPI for Android · v1.0.0';
+/** "RuveloAPI for Android · v1.0.3 (12)": the build number tells support one build from the next. */
+export function versionLine({ version, build }: AppVersion): string {
+  if (version === '') return 'RuveloAPI for Android';
+  return `RuveloAPI for Android · v${version}${build ? ` (${build})` : ''}`;
+}
 
 export function SettingsScreen() {
   const { account, pushStatus, setAccount, adoptToken, logout } = useAuth();
@@ -131,6 +137,7 @@ export function SettingsScreen() {
       </Card>
 
       <HelpLinks />
+      <DeleteAccountCard />
 
       <Button
         title="Log out"
@@ -138,7 +145,7 @@ export function SettingsScreen() {
         onPress={() => void logout()}
         style={styles.logout}
       />
-      <Text style={[T.small, styles.version]}>{APP_VERSION_LINE}</Text>
+      <Text style={[T.small, styles.version]}>{versionLine(appVersion())}</Text>
     </Page>
   );
 }

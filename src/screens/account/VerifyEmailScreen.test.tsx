@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import {
+  AppState,
+  StyleSheet,
+  type AppStateStatus,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import { renderWithSession } from '../../../test/render';
 import { DEMO, signInAs, setupTestSim } from '../../../test/sim';
@@ -144,6 +149,61 @@ describe('check again', () => {
 
   test('after the link was opened elsewhere the fresh account is published', async () => {
     const r = await openAs(DEMO.verifyLink.email);
+    await clickLinkFor(DEMO.verifyLink.email);
+    fireEvent.press(button('I clicked the link — check again'));
+    expect(await screen.findByText(VERIFIED)).toBeTruthy();
+    expect(r.auth().account?.emailVerified).toBe(true);
+  });
+});
+
+describe('back to the front', () => {
+  // The app's AppState listeners, driven by hand: the test says when the owner leaves and returns.
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const moveApp = (state: AppStateStatus) =>
+    act(() => listeners.forEach((listener) => listener(state)));
+  const accountAsks = async () => (await t.requests()).filter((q) => q.path === '/auth/me').length;
+
+  beforeEach(() => {
+    listeners.clear();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) } as unknown as NativeEventSubscription;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('after the link was opened in the mail app, the return publishes the verified account', async () => {
+    const r = await openAs(DEMO.verifyLink.email);
+    moveApp('background');
+    await clickLinkFor(DEMO.verifyLink.email);
+    moveApp('active');
+    await waitFor(() => expect(r.auth().account?.emailVerified).toBe(true));
+  });
+
+  test('a return while still unverified asks once and says nothing', async () => {
+    const r = await openAs(DEMO.verifyLink.email);
+    const before = await accountAsks();
+    moveApp('inactive');
+    moveApp('background');
+    moveApp('active');
+    await waitFor(async () => expect(await accountAsks()).toBe(before + 1));
+    // A status bar pulled down and let go is no return: "inactive" never left the front.
+    moveApp('active');
+    expect(await accountAsks()).toBe(before + 1);
+    expect(r.auth().account?.emailVerified).toBe(false);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
+
+  test('a return whose ask fails shows no error; "check again" still works', async () => {
+    const r = await openAs(DEMO.verifyLink.email);
+    await t.control('/__sim/fail', { path: '/auth/me', status: 503, body: { error: 'Down.' } });
+    const before = await accountAsks();
+    moveApp('background');
+    moveApp('active');
+    await waitFor(async () => expect(await accountAsks()).toBe(before + 1));
+    expect(alerts()).toEqual([]);
+    expect(r.auth().account?.emailVerified).toBe(false);
     await clickLinkFor(DEMO.verifyLink.email);
     fireEvent.press(button('I clicked the link — check again'));
     expect(await screen.findByText(VERIFIED)).toBeTruthy();

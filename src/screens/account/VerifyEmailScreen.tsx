@@ -1,11 +1,23 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SOMETHING_WRONG, useAction, type Step } from '../../data';
 import { changeEmail as sendEmailChange } from '../../requests/auth';
 import { useAuth } from '../../session/useAuth';
-import { Button, C, ErrorBanner, Field, Heading, Logo, S, T, TextLink } from '../../ui';
+import {
+  Button,
+  C,
+  ErrorBanner,
+  Field,
+  Heading,
+  Logo,
+  S,
+  T,
+  TextLink,
+  useCovered,
+  useInFront,
+} from '../../ui';
 import { RevealProvider, useRevealed, useRevealingScroll } from '../../ui/reveal';
 import { codeInput, codeToSend, currentPasswordInput, emailInput } from '../../ui/inputKinds';
 
@@ -26,6 +38,7 @@ export function VerifyEmailScreen() {
   const [code, setCode] = useState('');
   const [newEmail, setNewEmail] = useState('');
   const [password, setPassword] = useState('');
+  useCheckOnReturn(refreshAccount);
 
   if (!account) return null;
   const byCode = account.verificationMethod === 'code';
@@ -134,6 +147,24 @@ export function VerifyEmailScreen() {
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * Asks for the account once each time the app comes back to the front (and the lock, if any, has
+ * let the owner in): an owner who opened the link in the mail app on this phone comes back to a
+ * verified account, and the shell opens the dashboard by itself. Quiet: a still unverified
+ * account or a failed ask says nothing, "check again" is there for that.
+ */
+function useCheckOnReturn(refreshAccount: () => Promise<unknown>) {
+  const inFront = useInFront();
+  const covered = useCovered();
+  const away = useRef(false);
+  useEffect(() => {
+    if (!inFront) away.current = true;
+    if (!inFront || covered || !away.current) return;
+    away.current = false;
+    refreshAccount().catch(() => undefined);
+  }, [inFront, covered, refreshAccount]);
 }
 
 /** The success text in `ok` colour, scrolled into view and read out when it appears. */

@@ -22,6 +22,8 @@ type Props = {
 
 /** Full-screen Paystack checkout, shown while a checkout reference is held. */
 export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: Props) {
+  // Edge to edge, the Modal's window spans the status bar and the navigation bar: both are padded,
+  // so Paystack's buttons stay clear of a three-button bar.
   const insets = useSafeAreaInsets();
   // Under the app lock the page goes; it opens again for the same reference on unlocking.
   const covered = useCovered();
@@ -57,7 +59,10 @@ export function CheckoutSheet({ checkout, onClose, onMessage, onRefusedPage }: P
       onRequestClose={onClose}
       {...dialog.frame}
     >
-      <View {...dialog.box} style={[styles.screen, { paddingTop: insets.top }]}>
+      <View
+        {...dialog.box}
+        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
         <View style={styles.bar}>
           <Heading level={1}>Paystack checkout</Heading>
           <View style={styles.actions}>

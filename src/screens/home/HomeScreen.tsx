@@ -15,8 +15,8 @@ import {
   EmptyState,
   ErrorBanner,
   Heading,
+  ListPage,
   Notice,
-  Page,
   S,
   StatusPill,
   T,
@@ -70,14 +70,19 @@ export function HomeScreen({ go, open }: Props) {
   }, [refreshAccount]);
   const list = useResource(load, { periodMs: HOME_RELOAD_MS, initial: startInstances() });
   const { data: instances, error, refreshing, refresh, loading, oldSince } = list;
+  const old = oldSince !== null;
+  const card = useCallback(
+    (instance: Instance) => <HomeCard instance={instance} old={old} open={open} />,
+    [old, open],
+  );
 
   if (!account) return null;
 
   const notice = planNotice(account);
   const connected = instances?.filter((i) => i.status === 'connected').length;
 
-  return (
-    <Page refreshing={refreshing} onRefresh={refresh}>
+  const header = (
+    <>
       <Heading level={1}>{homeTitle(account)}</Heading>
       <Text style={[T.sub, styles.gap]}>Your WhatsApp numbers at a glance.</Text>
       <ErrorBanner message={error} />
@@ -123,14 +128,24 @@ export function HomeScreen({ go, open }: Props) {
           body="Add your WhatsApp number and link it by pairing code or QR — about 2 minutes."
           action={<Button title="Add your first number" onPress={() => go('instances')} />}
         />
-      ) : (
-        instances.map((instance) => (
-          <HomeCard key={instance.id} instance={instance} old={oldSince !== null} open={open} />
-        ))
-      )}
-    </Page>
+      ) : null}
+    </>
+  );
+
+  return (
+    <ListPage
+      header={header}
+      items={instances ?? NO_INSTANCES}
+      keyOf={idOf}
+      renderItem={card}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    />
   );
 }
+
+const NO_INSTANCES: Instance[] = [];
+const idOf = (instance: Instance) => instance.id;
 
 const styles = StyleSheet.create({
   gap: { marginBottom: S.lg },

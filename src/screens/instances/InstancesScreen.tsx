@@ -16,7 +16,7 @@ import {
   EmptyState,
   ErrorBanner,
   Heading,
-  Page,
+  ListPage,
   S,
   StatusPill,
   T,
@@ -66,47 +66,58 @@ function InstanceList({ list, open, created }: ListProps) {
     [created],
   );
 
-  let body;
+  const old = oldSince !== null;
+  const row = useCallback(
+    (instance: Instance) => <InstanceRow instance={instance} old={old} onOpen={open} />,
+    [old, open],
+  );
+
+  let state = null;
   if (instances === null) {
-    body = <LoadState text="Loading your instances…" what="your instances" load={list} />;
+    state = <LoadState text="Loading your instances…" what="your instances" load={list} />;
   } else if (instances.length === 0) {
-    body = (
+    state = (
       <EmptyState
         title="No instances yet"
         body="Add your WhatsApp number, then link it by pairing code or QR. It takes about 2 minutes."
         action={<Button title="Add an instance" onPress={show} />}
       />
     );
-  } else {
-    body = (
-      <>
-        {instances.map((instance) => (
-          <InstanceRow
-            key={instance.id}
-            instance={instance}
-            old={oldSince !== null}
-            onOpen={open}
-          />
-        ))}
-        <Button title="Add another number" variant="ghost" onPress={show} />
-      </>
-    );
   }
 
   return (
-    <Page refreshing={refreshing} onRefresh={refresh}>
-      <Heading level={1}>Instances</Heading>
-      <Text style={[T.sub, styles.gap]}>
-        Each instance is one WhatsApp number. Bundles: 1 = KES 500, 3 = KES 1,200, 5 = KES
-        1,800/month.
-      </Text>
-      <ErrorBanner message={error} />
-      <OldDataLine since={oldSince} />
-      {body}
+    <>
+      <ListPage
+        header={
+          <>
+            <Heading level={1}>Instances</Heading>
+            <Text style={[T.sub, styles.gap]}>
+              Each instance is one WhatsApp number. Bundles: 1 = KES 500, 3 = KES 1,200, 5 = KES
+              1,800/month.
+            </Text>
+            <ErrorBanner message={error} />
+            <OldDataLine since={oldSince} />
+            {state}
+          </>
+        }
+        items={instances ?? NO_INSTANCES}
+        keyOf={idOf}
+        renderItem={row}
+        footer={
+          instances?.length ? (
+            <Button title="Add another number" variant="ghost" onPress={show} />
+          ) : null
+        }
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
       <AddInstanceSheet visible={sheet} close={close} done={done} />
-    </Page>
+    </>
   );
 }
+
+const NO_INSTANCES: Instance[] = [];
+const idOf = (instance: Instance) => instance.id;
 
 export function InstancesScreen({ openInstanceId }: { openInstanceId?: string }) {
   const [selected, setSelected] = useState<Instance | null>(null);
