@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { DEMO, DEMO_PASSWORD, E2E_API_BASE, expect, login, test } from './fixtures';
+import { DEMO, DEMO_PASSWORD, E2E_API_BASE, expect, login, passTime, test } from './fixtures';
 import { button, expectHome, expectSignIn, field, heading } from './locators';
 
 const NOT_YET = 'Not verified yet. Complete verification from your inbox, then check again.';
@@ -40,13 +40,19 @@ async function secondBrowser(
 test.describe('email verification', () => {
   test('a new owner signs up, enters the mailed code and lands on Home', async ({ app, sim }) => {
     const email = `juma.${Date.now()}@duka.test`;
+    await app.clock.install();
+    await app.reload();
     await button(app, 'New here? Start a free trial').click();
     await field(app, 'Business or full name').fill('Juma Hardware');
     await field(app, 'Email').fill(email);
     await field(app, 'Password').fill('juma-pass-2026');
+    const formToken = app.waitForResponse(`${E2E_API_BASE}/auth/form-token`);
     await button(app, 'Create account').click();
+    // The sign-up waits out its floor on the page's clock.
+    await (await formToken).finished();
+    await passTime(app, sim, 3200);
 
-    await expect(heading(app, 'Verify your email')).toBeVisible({ timeout: 15_000 });
+    await expect(heading(app, 'Verify your email')).toBeVisible();
     await expect(app.getByText(codeBody(email), { exact: true })).toBeVisible();
     await expect(field(app, 'Verification code')).toHaveAttribute('placeholder', '123456');
     // The browser offers the code it was sent.

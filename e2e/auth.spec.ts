@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { DEMO, DEMO_PASSWORD, expect, login, test } from './fixtures';
+import { DEMO, DEMO_PASSWORD, E2E_API_BASE, expect, login, passTime, test } from './fixtures';
 import { button, expectHome, expectSignIn, field, heading } from './locators';
+import { pageCalls, pageCalm, watchCalls } from './pageCalls';
+
+// A sign-up goes out no sooner than this after its form was asked for.
+const FLOOR_MS = 3200;
 
 test.describe('first start', () => {
   test('a visitor without a session sees the sign-in screen with the Kenyan prices', async ({
@@ -53,6 +57,9 @@ test.describe('sign-up', () => {
     sim,
   }) => {
     const email = 'mama.mboga@example.co.ke';
+    await watchCalls(app);
+    await app.clock.install();
+    await app.reload();
     await app.getByRole('button', { name: 'New here? Start a free trial' }).click();
     await expect(heading(app, 'Start your free trial')).toBeVisible();
     await expect(app.getByRole('link', { name: 'Terms of Use' })).toBeVisible();
@@ -60,28 +67,41 @@ test.describe('sign-up', () => {
     await field(app, 'Email').fill(` ${email} `);
     await field(app, 'Password').fill('sukuma-wiki-8');
 
+    // From here the page's time moves only when the test moves it.
+    await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 1000);
+    const pressedAt = await app.evaluate(() => Date.now());
+    const formTokenIn = app.waitForResponse(`${E2E_API_BASE}/auth/form-token`);
     const create = button(app, 'Create account');
-    const pressedAt = Date.now();
     await create.click();
     await expect(create).toHaveAttribute('aria-busy', 'true');
-    // Still busy well into the floor: the sign-up is not sent before 3.2 s have passed.
-    await app.waitForTimeout(Math.max(0, pressedAt + 2800 - Date.now()));
-    await expect(create).toHaveAttribute('aria-busy', 'true');
+    // The form token is in: what holds the sign-up back now is the floor alone.
+    await (await formTokenIn).finished();
+    const sentSignUps = async () => ({
+      page: (await pageCalls(app)).filter((c) => c.path === '/auth/signup').length,
+      standIn: (await sim.requests()).filter((r) => r.path === '/auth/signup').length,
+    });
 
-    await expect(heading(app, 'Verify your email')).toBeVisible({ timeout: 15_000 });
-    const landedAt = Date.now();
-    expect(landedAt - pressedAt).toBeGreaterThanOrEqual(3200);
+    // Time passes for the service too, which turns away a form token younger than 3 s.
+    await passTime(app, sim, FLOOR_MS - 1);
+    await pageCalm(app);
+    await expect(create).toHaveAttribute('aria-busy', 'true');
+    expect(await sentSignUps()).toEqual({ page: 0, standIn: 0 });
+
+    await passTime(app, sim, 1);
+    await expect(heading(app, 'Verify your email')).toBeVisible();
+    expect(await sentSignUps()).toEqual({ page: 1, standIn: 1 });
     await expect(
       app.getByText(`We sent a 6-digit code to ${email}.`, { exact: false }),
     ).toBeVisible();
 
-    const requests = await sim.requests();
-    const formToken = requests.find((r) => r.path === '/auth/form-token');
-    const signup = requests.find((r) => r.path === '/auth/signup');
-    expect(formToken && signup, JSON.stringify(requests)).toBeTruthy();
-    // The stand-in stamps arrivals, one routing hop after the app started each request, so allow a
-    // little jitter; without the floor the two would arrive a few milliseconds apart.
-    expect(Date.parse(signup!.at) - Date.parse(formToken!.at)).toBeGreaterThanOrEqual(3100);
+    // On the page's clock the form token went out at the press and the sign-up a full floor later.
+    const calls = await pageCalls(app);
+    const formToken = calls.find((c) => c.path === '/auth/form-token');
+    const signup = calls.find((c) => c.path === '/auth/signup');
+    expect(formToken && signup, JSON.stringify(calls)).toBeTruthy();
+    expect(calls.indexOf(formToken!)).toBeLessThan(calls.indexOf(signup!));
+    expect(formToken!.at).toBe(pressedAt);
+    expect(signup!.at - formToken!.at).toBeGreaterThanOrEqual(FLOOR_MS);
 
     const account = await sim.account(email);
     expect(account).toMatchObject({

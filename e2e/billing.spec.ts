@@ -27,6 +27,37 @@ async function verifyCalls(sim: SimFixture): Promise<number> {
   return (await sim.requests()).filter((r) => r.path === '/billing/verify').length;
 }
 
+/** The tag the open checkout's page puts on its messages, read off the page the frame was given. */
+async function checkoutTag(page: Page): Promise<string> {
+  const src = (await page.locator('iframe[title="Paystack checkout"]').getAttribute('src')) ?? '';
+  const tag = /message\.checkout = "([^"]+)"/.exec(decodeURIComponent(src))?.[1];
+  if (!tag) throw new Error('no checkout tag in the checkout page');
+  return tag;
+}
+
+/**
+ * Posts `data` to the app from its own window, then a marker after it; messages are delivered in
+ * order, so once the marker is in and two frames have been drawn the app has handled `data` and
+ * shown whatever it made of it.
+ */
+async function postFromAppWindow(page: Page, data: string): Promise<void> {
+  await page.evaluate(async (message) => {
+    const marker = `marker-${Math.random()}`;
+    const markerIn = new Promise<void>((done) => {
+      const listener = (event: MessageEvent) => {
+        if (event.data !== marker) return;
+        window.removeEventListener('message', listener);
+        done();
+      };
+      window.addEventListener('message', listener);
+    });
+    window.postMessage(message, '*');
+    window.postMessage(marker, '*');
+    await markerIn;
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
+  }, data);
+}
+
 async function payByCard(page: Page, sim: SimFixture) {
   await button(page, 'Pay KES 1,200 by card').click();
   await expect(checkoutSheet(page)).toBeVisible();
@@ -87,10 +118,15 @@ test.describe('card checkout', () => {
     await button(app, 'Pay KES 1,200 by card').click();
     await expect(checkoutFrame(app).getByRole('button', { name: 'Cancel (test)' })).toBeVisible();
     await settled(app);
-    // Only the checkout frame itself may speak to the app.
-    await app.evaluate(() => window.postMessage(JSON.stringify({ type: 'closed' }), '*'));
-    await app.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    // Only the checkout frame itself may speak to the app: a "closed" from the app's own window,
+    // even with this checkout's tag, changes nothing.
+    await postFromAppWindow(app, JSON.stringify({ type: 'closed' }));
+    await postFromAppWindow(
+      app,
+      JSON.stringify({ type: 'closed', checkout: await checkoutTag(app) }),
+    );
     await expect(checkoutSheet(app)).toBeVisible();
+    await expect(checkoutFrame(app).getByRole('button', { name: 'Cancel (test)' })).toBeVisible();
     await checkoutFrame(app).getByRole('button', { name: 'Cancel (test)' }).click();
     await expect(checkoutSheet(app)).toHaveCount(0);
 

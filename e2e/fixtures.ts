@@ -217,6 +217,15 @@ export async function login(
   await expect(page.getByLabel('Password', { exact: true })).toHaveCount(0);
 }
 
+/**
+ * Lets `ms` pass for the page (its clock installed) and for the stand-in alike, the stand-in first,
+ * so whatever the page sends meanwhile finds the service at the same time.
+ */
+export async function passTime(page: Page, sim: SimClient, ms: number): Promise<void> {
+  await sim.advanceClock(ms);
+  await page.clock.runFor(ms);
+}
+
 /** Signs in with the Paystack double served, and opens Billing. */
 export async function openBilling(page: Page, email: string = DEMO.trial.email): Promise<void> {
   await routePaystack(page);

@@ -71,9 +71,12 @@ test('an owner adds a number, links it by pairing code and it connects within on
     .toBe(shown.replace(' ', ''));
   await expectNoAxeViolations(app, 'pairing code');
 
+  // With the clock held, only the one status tick of the next 4 s can bring the news.
+  await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 1000);
   await sim.link(id, 'Till Counter');
   await app.clock.runFor(4000);
-  await expect(app.getByText('Connected', { exact: true })).toBeVisible({ timeout: 1000 });
+  await expect(app.getByText('Connected', { exact: true })).toBeVisible();
+  await app.clock.resume();
   await expect(text(app, 'Link this number')).toHaveCount(0);
   await expect(button(app, 'Restart connection')).toHaveCount(0);
   await expect(app.getByText(/Linked as Till Counter/)).toBeVisible();

@@ -83,9 +83,11 @@ test('the network drops on an open Home: a banner, no poll; back, one load at on
   context,
   sim,
 }) => {
+  // Installed before the app loads, so the Home's reload runs on it too, not on real time.
+  await app.clock.install();
+  await app.reload();
   await login(app, DEMO.trial.email);
   await expect(text(app, 'Shop line')).toBeVisible();
-  await app.clock.install();
   const lists = async () => (await sim.requests()).filter((r) => r.path === '/instances').length;
 
   await context.setOffline(true);
@@ -112,14 +114,18 @@ test.describe('a card checkout whose Paystack script cannot load', () => {
       await app.route(PAYSTACK_INLINE_URL, (route) =>
         answer === 'abort' ? route.abort('internetdisconnected') : undefined,
       );
+      await app.clock.install();
+      await app.reload();
       await login(app, DEMO.trial.email);
       await tab(app, 'Billing').click();
       await button(app, 'Pay KES 1,200 by card').click();
       const sheet = app.getByRole('dialog', { name: 'Paystack checkout' });
       await expect(sheet).toBeVisible();
-      await expect(sheet.getByText(/^The card checkout could not open/)).toBeVisible({
-        timeout: 20_000,
-      });
+      // The page's clock (the checkout frame's too) moves only as the test says from here: 20 s.
+      await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 1000);
+      await app.clock.runFor(19_000);
+      await expect(sheet.getByText(/^The card checkout could not open/)).toBeVisible();
+      await app.clock.resume();
       await settled(app);
       await button(app, 'Close').click();
       await expect(sheet).toHaveCount(0);

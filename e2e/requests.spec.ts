@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, E2E_API_BASE, expect, login, test } from './fixtures';
 import { button, tab, text } from './locators';
+import { pageCalm, watchCalls } from './pageCalls';
 import type { SimClient } from './simClient';
 
 const WINDOW_MS = 60_500;
@@ -20,27 +21,35 @@ const QR = `GET /instances/${DELIVERIES}/qr`;
 
 type Counts = Record<string, number>;
 
-/** Follows the page's calls to the service, so a step can wait until every answer is in. */
-function trackCalls(page: Page) {
+/**
+ * Follows the page's calls to the service, so a step can wait until every answer is in: the
+ * page's own count (from its next load on) and the browser's, which also sees calls made other
+ * than by fetch.
+ */
+async function trackCalls(page: Page) {
+  await watchCalls(page);
   let open = 0;
+  const closed: (() => void)[] = [];
   const isCall = (url: string, method: string) =>
     url.startsWith(E2E_API_BASE) && method !== 'OPTIONS';
   page.on('request', (r) => {
     if (isCall(r.url(), r.method())) open += 1;
   });
   const done = (r: { url(): string; method(): string }) => {
-    if (isCall(r.url(), r.method())) open -= 1;
+    if (!isCall(r.url(), r.method())) return;
+    open -= 1;
+    if (open === 0) for (const ended of closed.splice(0)) ended();
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
 
-  /** Waits until no call is open and none has started for a moment (the answers' renders included). */
+  /**
+   * Waits until every call is answered and the page, having handled the answers (their renders
+   * included), starts no other: no timer runs meanwhile, as the page's clock is paused.
+   */
   return async function settle(): Promise<void> {
-    let quiet = 0;
-    while (quiet < 3) {
-      await new Promise((r) => setTimeout(r, 30));
-      quiet = open === 0 ? quiet + 1 : 0;
-    }
+    await pageCalm(page);
+    if (open > 0) await new Promise<void>((ended) => closed.push(ended));
   };
 }
 
@@ -77,7 +86,7 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
  * there; from then on time only moves through `advance`.
  */
 async function start(app: Page, sim: SimClient) {
-  const settle = trackCalls(app);
+  const settle = await trackCalls(app);
   const log = requestLog(sim);
   await app.clock.install();
   await app.reload();

@@ -3,7 +3,17 @@
 // was far below, and the keyboard takes its height off the screen while the owner types), and
 // inside a live region that was there before the text came, so a screen reader reads it out.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, DEMO_PASSWORD, expect, login, openBilling, test, type SimFixture } from './fixtures';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  E2E_API_BASE,
+  expect,
+  login,
+  openBilling,
+  passTime,
+  test,
+  type SimFixture,
+} from './fixtures';
 import { button, expectHome, field, heading, settled, tab } from './locators';
 import { paidUntil, shownInstanceId } from './pageText';
 import { checkoutFrame } from './paystack';
@@ -399,6 +409,8 @@ test.describe('signing in and up', () => {
   });
 
   test('every result of the sign-up is in view and announced', async ({ app, sim }) => {
+    await app.clock.install();
+    await app.reload();
     await button(app, 'New here? Start a free trial').click();
     await runSteps(app, sim, [
       {
@@ -415,7 +427,11 @@ test.describe('signing in and up', () => {
           await field(p, 'Business or full name').fill('Nairobi Fresh Mart');
           await field(p, 'Email').fill(DEMO.trial.email);
           await typeInto(p, 'Password', 'fresh-mart-2026');
+          const formToken = p.waitForResponse(`${E2E_API_BASE}/auth/form-token`);
           await pressFromBelow(button(p, 'Create account'));
+          // The sign-up waits out its floor on the page's clock.
+          await (await formToken).finished();
+          await passTime(p, sim, 3200);
         },
         result: 'An account with this email already exists. Log in instead.',
       },

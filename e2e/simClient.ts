@@ -150,6 +150,11 @@ export class SimClient {
     await this.call('POST', '/__sim/lose-answer', rule);
   }
 
+  /** Moves the stand-in's clock on, as a journey moves the page's (a reset puts it back). */
+  async advanceClock(ms: number): Promise<void> {
+    await this.call('POST', '/__sim/clock', { advanceMs: ms });
+  }
+
   async geo(answer: GeoAnswer): Promise<void> {
     await this.call('POST', '/__sim/geo', answer);
   }

@@ -18,7 +18,7 @@ import {
   type Store,
   emptyStore,
 } from './state';
-import { Fail, iso, now } from './util';
+import { Fail, iso, now, resetClock } from './util';
 
 export type SimOptions = {
   autoLinkMs?: number;
@@ -108,6 +108,7 @@ export function createSim(options: SimOptions = {}): Sim {
 
   function reset(): void {
     for (const timer of store.timers) clearTimeout(timer);
+    resetClock();
     Object.assign(store, emptyStore());
     seed(store);
     // The unverified demo owners have a mail waiting, and may ask for another at once.

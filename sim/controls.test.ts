@@ -1,5 +1,5 @@
 import { DEMO } from './seed';
-import { ORIGIN, harness } from './testkit';
+import { ORIGIN, fakeClock, harness } from './testkit';
 
 describe('failure injection', () => {
   test.each([
@@ -103,6 +103,40 @@ describe('latency', () => {
     expect(await timed('/auth/form-token')).toBe('at once');
     expect(await timed('/geo')).toBe('after 150 ms');
     expect(await timed('/geo')).toBe('at once');
+  });
+});
+
+describe('the clock control', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const signUp = (call: ReturnType<typeof harness>['call'], formToken: string, email: string) =>
+    call('POST', '/auth/signup', {
+      body: {
+        name: 'Wanjiku Salon',
+        email,
+        password: 'salon-pass-26',
+        website: '',
+        client: 'mobile',
+        formToken,
+      },
+    });
+
+  test('moves the service on: a form token moved past its age signs up; a reset moves it back', async () => {
+    fakeClock();
+    const { call } = harness();
+    const issue = async () => (await call('GET', '/auth/form-token')).body.token as string;
+
+    const early = await issue();
+    expect((await call('POST', '/__sim/clock', { body: { advanceMs: 2999 } })).status).toBe(200);
+    expect((await signUp(call, early, 'early@salon.test')).body.code).toBe('too_fast');
+    await call('POST', '/__sim/clock', { body: { advanceMs: 1 } });
+    expect((await signUp(call, early, 'early@salon.test')).status).toBe(201);
+
+    const moved = (await call('POST', '/__sim/clock', { body: { advanceMs: 0 } })).body.now;
+    await call('POST', '/__sim/reset');
+    expect((await call('POST', '/__sim/clock', { body: { advanceMs: 0 } })).body.now).toBe(
+      moved - 3000,
+    );
+    expect((await call('POST', '/__sim/clock', { body: { advanceMs: -5 } })).status).toBe(400);
   });
 });
 

@@ -4,9 +4,21 @@ export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
-// One clock for the whole service, so tests can move time by spying on Date.now.
+// One clock for the whole service, so tests can move time by spying on Date.now, or, over HTTP,
+// move it on with POST /__sim/clock (a journey whose page clock is fake moves both together).
+let moved = 0;
+
 export function now(): number {
-  return Date.now();
+  return Date.now() + moved;
+}
+
+/** Moves the service's clock on by `ms`; a reset puts it back. */
+export function moveClock(ms: number): void {
+  moved += ms;
+}
+
+export function resetClock(): void {
+  moved = 0;
 }
 
 export function iso(ms: number): string {

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 
 import { type SimContext, readBody } from '../context';
 import { type GeoAnswer, accountView, findAccountByEmail, instanceView } from '../state';
-import { Fail, normEmail, now, str } from '../util';
+import { Fail, moveClock, normEmail, now, str } from '../util';
 import { endMpesa } from './billing';
 import { linkInstance } from './instances';
 
@@ -91,6 +91,14 @@ export function controlRoutes(app: Hono, ctx: SimContext, reset: () => void): vo
       times: count(body.times, 1),
     });
     return c.json({ ok: true });
+  });
+
+  // Time passes for the service as it does for a page whose clock a journey moves.
+  app.post('/__sim/clock', async (c) => {
+    const ms = count((await readBody(c)).advanceMs, -1);
+    if (ms < 0) throw new Fail(400, 'Give advanceMs.');
+    moveClock(ms);
+    return c.json({ ok: true, now: now() });
   });
 
   app.post('/__sim/latency', async (c) => {
