@@ -7,6 +7,30 @@ import { pageCalls, pageCalm, watchCalls } from './pageCalls';
 // A sign-up goes out no sooner than this after its form was asked for.
 const FLOOR_MS = 3200;
 
+type SplashWatch = { __rvaSplashDrawn?: boolean };
+
+/** From the next load on, notes whether the splash was ever put in the page, however briefly. */
+async function watchSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const splash = '[aria-label="RuveloAPI loading"]';
+    const watched = window as SplashWatch;
+    watched.__rvaSplashDrawn = false;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && (node.matches(splash) || node.querySelector(splash))) {
+            watched.__rvaSplashDrawn = true;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function splashDrawn(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(() => (window as SplashWatch).__rvaSplashDrawn);
+}
+
 test.describe('first start', () => {
   test('a visitor without a session sees the sign-in screen with the Kenyan prices', async ({
     app,
@@ -23,6 +47,21 @@ test.describe('first start', () => {
     await expect(
       app.getByText('Forgot your password? Reset it from the web dashboard login page.'),
     ).toBeVisible();
+  });
+
+  test('a visitor without a session is shown no splash on the way; a stored session still is', async ({
+    app,
+  }) => {
+    await watchSplash(app);
+    await app.reload();
+    await expectSignIn(app);
+    expect(await splashDrawn(app)).toBe(false);
+
+    await login(app, DEMO.trial.email);
+    await expectHome(app);
+    await app.reload();
+    await expectHome(app);
+    expect(await splashDrawn(app)).toBe(true);
   });
 
   const visitors = [

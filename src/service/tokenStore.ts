@@ -15,6 +15,14 @@ export async function readStoredToken(): Promise<string | null> {
   }
 }
 
+/**
+ * The stored token when the store can answer without waiting; undefined when it cannot tell at
+ * once. The secure store only answers asynchronously.
+ */
+export function storedTokenAtOnce(): string | null | undefined {
+  return undefined;
+}
+
 export async function writeStoredToken(token: string): Promise<void> {
   try {
     await SecureStore.setItemAsync(TOKEN_KEY, token);

@@ -10,12 +10,21 @@ function storage(): Storage | null {
   }
 }
 
-export async function readStoredToken(): Promise<string | null> {
+function tokenNow(): string | null {
   try {
     return storage()?.getItem(TOKEN_KEY) ?? null;
   } catch {
     return null;
   }
+}
+
+export async function readStoredToken(): Promise<string | null> {
+  return tokenNow();
+}
+
+/** localStorage answers at once, so the start can know before its first frame. */
+export function storedTokenAtOnce(): string | null | undefined {
+  return tokenNow();
 }
 
 export async function writeStoredToken(token: string): Promise<void> {

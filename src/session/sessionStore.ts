@@ -23,7 +23,7 @@ import { settleKeptPayment } from './keptPayment';
 import { emptyPaymentWait } from './paymentWait';
 import { registerForPush, unregisterPush } from './push';
 import { retryDelay, retryWait } from '../data/retry';
-import { readStart } from './restore';
+import { nothingToRestore, readStart } from './restore';
 import {
   initialSessionState,
   newSessionId,
@@ -36,12 +36,20 @@ import {
 export const SIGN_IN_EXPIRED = 'That sign-in expired. Log in again.';
 export const RESEND_DEFAULT = 'Verification email sent. Check your inbox and spam folder.';
 
+/** Signed out from the first frame when the store can tell at once that there is nothing to restore. */
+function firstState(): SessionState {
+  const state = initialSessionState();
+  if (!nothingToRestore()) return state;
+  const { session } = state;
+  return sessionReducer(state, { type: 'store-read', session, token: null, lockOn: false });
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export class SessionStore {
-  private state: SessionState = initialSessionState();
+  private state: SessionState = firstState();
   private listeners = new Set<() => void>();
   // The account request in flight, shared by every ask of its session.
   private accountAsk: { session: SessionId; answer: Promise<Account | null> } | null = null;
@@ -113,7 +121,13 @@ export class SessionStore {
 
   /** Reads the phone's store, then asks until the service answers who holds the token. */
   async start(): Promise<void> {
-    const { session } = this.state;
+    const { session, start } = this.state;
+    if (start === 'signedOut') {
+      // Read before the first frame; a token another tab stored since then is followed.
+      const token = await loadToken();
+      if (token && session === this.state.session) this.followStoredToken(token);
+      return;
+    }
     const { token, locked } = await readStart();
     if (!this.dispatch({ type: 'store-read', session, token, lockOn: locked })) return;
     if (token) await this.restore(session, token);

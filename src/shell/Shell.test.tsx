@@ -102,6 +102,20 @@ describe('gate', () => {
     expect(tabBarPadding()).toBe(8);
   });
 
+  test("with no stored token the phone's store still answers late: splash first, then sign-in", async () => {
+    render(
+      <SafeAreaProvider initialMetrics={NO_INSETS}>
+        <AuthProvider>
+          <Shell />
+        </AuthProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByLabelText('RuveloAPI loading')).toBeTruthy();
+    expect(screen.queryByText('screen:sign-in')).toBeNull();
+    expect(await screen.findByText('screen:sign-in')).toBeTruthy();
+    expect(screen.queryByLabelText('RuveloAPI loading')).toBeNull();
+  });
+
   test('no account shows the sign-in screen', async () => {
     await renderWithSession(<Shell />);
     expect(screen.getByText('screen:sign-in')).toBeTruthy();
