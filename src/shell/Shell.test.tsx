@@ -85,16 +85,21 @@ function selectedTabs() {
   );
 }
 
+/** The shell under its session, rendered as the app starts, before anything is read. */
+function renderFromStart() {
+  render(
+    <SafeAreaProvider initialMetrics={NO_INSETS}>
+      <AuthProvider>
+        <Shell />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+}
+
 describe('gate', () => {
   test('splash while the session is restored, then the main frame', async () => {
     await signInAs(DEMO.trial.email);
-    render(
-      <SafeAreaProvider initialMetrics={NO_INSETS}>
-        <AuthProvider>
-          <Shell />
-        </AuthProvider>
-      </SafeAreaProvider>,
-    );
+    renderFromStart();
     expect(screen.getByLabelText('RuveloAPI loading')).toBeTruthy();
     expect(await screen.findByText('screen:home')).toBeTruthy();
     expect(screen.queryByLabelText('RuveloAPI loading')).toBeNull();
@@ -103,13 +108,7 @@ describe('gate', () => {
   });
 
   test("with no stored token the phone's store still answers late: splash first, then sign-in", async () => {
-    render(
-      <SafeAreaProvider initialMetrics={NO_INSETS}>
-        <AuthProvider>
-          <Shell />
-        </AuthProvider>
-      </SafeAreaProvider>,
-    );
+    renderFromStart();
     expect(screen.getByLabelText('RuveloAPI loading')).toBeTruthy();
     expect(screen.queryByText('screen:sign-in')).toBeNull();
     expect(await screen.findByText('screen:sign-in')).toBeTruthy();
