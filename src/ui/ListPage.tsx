@@ -1,8 +1,7 @@
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, type ScrollView } from 'react-native';
-import { pageStyles } from './Page';
+import { FlatList, type ScrollView } from 'react-native';
+import { pageStyles, pullToRefresh } from './Page';
 import { RevealProvider, useRevealingScroll } from './reveal';
-import { C } from './theme';
 
 // Rows drawn: the view and two screens either side. At 1,000 rows on the web the JS heap after a
 // forced collection is then 1.23× the heap at 10 rows, against 1.43× with 9 screens and 1.93×
@@ -58,16 +57,7 @@ export function ListPage<T>({
         style={pageStyles.page}
         contentContainerStyle={pageStyles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={C.green}
-              colors={[C.green]}
-            />
-          ) : undefined
-        }
+        refreshControl={pullToRefresh(refreshing, onRefresh)}
       />
     </RevealProvider>
   );

@@ -17,20 +17,23 @@ export function Page({ children, refreshing = false, onRefresh }: Props) {
       style={pageStyles.page}
       contentContainerStyle={pageStyles.content}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={C.green}
-            colors={[C.green]}
-          />
-        ) : undefined
-      }
+      refreshControl={pullToRefresh(refreshing, onRefresh)}
     >
       <RevealProvider value={reveal}>{children}</RevealProvider>
     </ScrollView>
   );
+}
+
+/** Pull-to-refresh in the app's green, when the screen offers it; `ListPage` shares it. */
+export function pullToRefresh(refreshing: boolean, onRefresh?: () => void) {
+  return onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={C.green}
+      colors={[C.green]}
+    />
+  ) : undefined;
 }
 
 /** The look of a tab's scrolling body; `ListPage` shares it. */
