@@ -1,22 +1,8 @@
 // The web project resolves the web twins, as the web bundle does.
 import { LANGUAGE_KEY, readKeptChoice, readKeptChoiceAtOnce, writeKeptChoice } from './keptChoice';
+import { memoryStorage, removeLocalStorage, withLocalStorage } from '../../test/webStorage';
 
-function withLocalStorage(get: () => unknown) {
-  Object.defineProperty(globalThis, 'localStorage', { configurable: true, get });
-}
-
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-  } as Storage;
-}
-
-afterEach(() => {
-  delete (globalThis as { localStorage?: unknown }).localStorage;
-});
+afterEach(removeLocalStorage);
 
 test('keeps the choice in localStorage and reads it back before the first render', async () => {
   const storage = memoryStorage();

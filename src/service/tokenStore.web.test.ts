@@ -8,23 +8,9 @@ import {
   writeStoredToken,
 } from './tokenStore';
 import { readPaidText, writePaidText } from './paidStore';
+import { memoryStorage, removeLocalStorage, withLocalStorage } from '../../test/webStorage';
 
-function withLocalStorage(get: () => unknown) {
-  Object.defineProperty(globalThis, 'localStorage', { configurable: true, get });
-}
-
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-  } as Storage;
-}
-
-afterEach(() => {
-  delete (globalThis as { localStorage?: unknown }).localStorage;
-});
+afterEach(removeLocalStorage);
 
 test('keeps the token under its key', async () => {
   const storage = memoryStorage();
